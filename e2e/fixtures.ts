@@ -1,0 +1,105 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { StandInServer } from '../server/core';
+import '../server/endpoints';
+
+export interface Override {
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  times?: number;
+}
+
+export interface StandIn {
+  readonly server: StandInServer;
+  readonly url: string;
+  flags(values: Record<string, unknown>): void;
+  override(path: string, override: Override): void;
+  /** Paths of the signed requests received so far. */
+  paths(): string[];
+}
+
+interface AppFixtures {
+  standIn: StandIn;
+  app: App;
+}
+
+export interface App {
+  readonly page: Page;
+  /** Loads the app; `storage` goes into the key-value store first. */
+  open(options?: {
+    storage?: Record<string, string>;
+    standIn?: Record<string, string>;
+  }): Promise<void>;
+  /** The page on top of the stack. */
+  top(): Locator;
+  /** Opens a route by name through the end-to-end hook. */
+  push(name: string, arg?: unknown): Promise<void>;
+  /** The system back key. */
+  back(): Promise<void>;
+  stored(key: string): Promise<string | null>;
+}
+
+const test = base.extend<AppFixtures, { server: StandInServer }>({
+  server: [
+    async ({}, use) => {
+      const server = await new StandInServer({
+        staticDir: resolve(import.meta.dirname, '../dist-e2e'),
+      }).start();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ server }, use) => {
+    server.reset();
+    await use({
+      server,
+      url: server.url,
+      flags: (values) => Object.assign(server.state.flags, values),
+      override: (path, o) => server.setOverride(path, { ...o }),
+      paths: () => server.requests.map((r) => r.path),
+    });
+  },
+  app: async ({ page, standIn }, use) => {
+    const app: App = {
+      page,
+      async open(options = {}) {
+        const storage = Object.fromEntries(
+          Object.entries(options.storage ?? {}).map(([k, v]) => [`CapacitorStorage.${k}`, v]),
+        );
+        const standInSettings = Object.fromEntries(
+          Object.entries(options.standIn ?? {}).map(([k, v]) => [`standin.${k}`, v]),
+        );
+        await page.addInitScript(
+          (entries) => {
+            if (sessionStorage.getItem('e2e.seeded')) return;
+            sessionStorage.setItem('e2e.seeded', '1');
+            for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+          },
+          { ...storage, ...standInSettings },
+        );
+        await page.goto(standIn.url + '/');
+      },
+      top: () => page.locator('[data-nav-top="true"]'),
+      async push(name, arg) {
+        await page.waitForFunction(() => 'e2e' in window || '__e2e' in window);
+        await page.evaluate(
+          ([n, a]) => {
+            void (
+              window as unknown as { __e2e: { push(n: string, a?: unknown): Promise<unknown> } }
+            ).__e2e.push(n as string, a ?? undefined);
+          },
+          [name, arg] as const,
+        );
+      },
+      async back() {
+        await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+      },
+      stored: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
+    };
+    await use(app);
+  },
+});
+
+export { test, expect };

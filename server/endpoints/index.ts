@@ -1,0 +1,2 @@
+// Every endpoint module registers its paths when imported.
+import './user';

@@ -1,0 +1,38 @@
+/**
+ * Build settings. Every value comes from a VITE_ variable fixed at build time
+ * (see .env.example); this is the only module that reads them.
+ *
+ * Relative URLs (starting with "/") are resolved against the page's origin, so a
+ * web build can be served by the same host as its server.
+ */
+const env = import.meta.env;
+
+function text(name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function flag(name: string): boolean {
+  return text(name).trim().toLowerCase() === 'true' || text(name).trim() === '1';
+}
+
+export function absoluteUrl(value: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(value)) return value;
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+  return new URL(value, origin).href;
+}
+
+export const settings = {
+  baseUrl: absoluteUrl(text('VITE_BASE_URL')),
+  signSalt: text('VITE_SIGN_SALT'),
+  appVersion: text('VITE_APP_VERSION') || '1.0.0',
+  wxAppId: text('VITE_WX_APPID'),
+  wxAppSecret: text('VITE_WX_APPSECRET'),
+  wxApiHost: absoluteUrl(text('VITE_WX_API_HOST')).replace(/\/$/, ''),
+  universalLink: text('VITE_UNIVERSAL_LINK'),
+  jpushAppKey: text('VITE_JPUSH_APPKEY'),
+  isDaili: flag('VITE_ISDAILI'),
+  baiduMapSdkKeyIos: text('VITE_BAIDU_MAP_SDK_KEY_IOS'),
+  /** Builds for the end-to-end tests expose a small hook that opens a route by name. */
+  e2eHooks: flag('VITE_E2E_HOOKS'),
+} as const;

@@ -1,0 +1,24 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { bindPlatform } from './route/platformBridge';
+import { nav } from './route/nav';
+import { configLoading } from './util/loading';
+import { settings } from './config/settings';
+import { APP_EXIT_EVENT, ProcessExit } from './platform/processExit';
+
+export function main(): void {
+  const root = createRoot(document.getElementById('root')!);
+  root.render(<MyApp />);
+  window.addEventListener(APP_EXIT_EVENT, () => root.unmount(), { once: true });
+  configLoading();
+  nav.onExit = () => void ProcessExit.exit({ code: 0 });
+  bindPlatform(nav);
+  if (settings.e2eHooks) {
+    // End-to-end builds only: open a route by name, for pages no screen opens yet.
+    (window as unknown as { __e2e: object }).__e2e = {
+      push: (name: string, arg?: unknown) => nav.pushNamed(name, arg),
+    };
+  }
+}
+
+main();

@@ -1,0 +1,62 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { BackHandler, LifecycleListener, NavigatorState, RouteEntry } from './Navigator';
+
+export interface PageHandle {
+  readonly navigator: NavigatorState;
+  readonly entry: RouteEntry;
+}
+
+export const PageContext = createContext<PageHandle | null>(null);
+
+export interface Page {
+  readonly navigator: NavigatorState;
+  /** True while this page is on the stack; callbacks that arrive later must change nothing. */
+  isOpen(): boolean;
+  /** Closes this page with a result (or removes it when another page covers it). */
+  pop(result?: unknown): void;
+}
+
+/** The page this component is drawn in. */
+export function usePage(): Page {
+  const handle = useContext(PageContext);
+  if (!handle) throw new Error('usePage() outside a page');
+  const { navigator, entry } = handle;
+  const ref = useRef<Page | null>(null);
+  if (!ref.current || ref.current.navigator !== navigator) {
+    ref.current = {
+      navigator,
+      isOpen: () => entry.open,
+      pop: (result?: unknown) => navigator.popEntry(entry, result ?? null),
+    };
+  }
+  return ref.current;
+}
+
+/** Lets the page take the back key; the handler returns true when it dealt with it. */
+export function useBackHandler(handler: BackHandler | null): void {
+  const handle = useContext(PageContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!handle) return;
+    const { entry } = handle;
+    entry.backHandler = () => latest.current?.() ?? false;
+    return () => {
+      entry.backHandler = null;
+    };
+  }, [handle]);
+}
+
+/** Hears the app coming back to the foreground or leaving it. */
+export function useAppLifecycle(listener: LifecycleListener): void {
+  const handle = useContext(PageContext);
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    if (!handle) return;
+    return handle.navigator.onLifecycle({
+      resume: () => latest.current.resume?.(),
+      pause: () => latest.current.pause?.(),
+    });
+  }, [handle]);
+}
