@@ -44,7 +44,7 @@ const test = base.extend<AppFixtures, { server: StandInServer }>({
   server: [
     async ({}, use) => {
       const server = await new StandInServer({
-        staticDir: resolve(import.meta.dirname, '../dist-e2e'),
+        staticDir: resolve(import.meta.dirname, '..', process.env.E2E_DIST ?? 'dist-e2e'),
       }).start();
       await use(server);
       await server.stop();
