@@ -13,7 +13,6 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: true, port: 5173 },
   test: {
-    mode: 'development',
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./test/setup.ts'],
