@@ -1,10 +1,33 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/** Lets the browser fetch the splash picture while the app's script still loads. */
+function preloadSplash(): Plugin {
+  return {
+    name: 'preload-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const splash = Object.keys(ctx.bundle ?? {}).find((f) => /\/splash-[\w-]+\.png$/.test(f));
+        return splash
+          ? [
+              {
+                tag: 'link',
+                attrs: { rel: 'preload', as: 'image', href: `./${splash}` },
+                injectTo: 'head',
+              },
+            ]
+          : [];
+      },
+    },
+  };
+}
 import react from '@vitejs/plugin-react';
 
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), preloadSplash()],
   base: './',
   build: {
     target: 'es2020',

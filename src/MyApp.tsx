@@ -1,5 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
 import { useEffect } from 'react';
 import { NavigatorView } from './route/NavigatorView';
 import { Route } from './route/Route';
@@ -17,9 +15,5 @@ export function MyApp() {
   useEffect(() => {
     if (nav.entries.length === 0) void nav.pushNamed(INITIAL_ROUTE);
   }, []);
-  return (
-    <ConfigProvider locale={enUS}>
-      <NavigatorView navigator={nav} />
-    </ConfigProvider>
-  );
+  return <NavigatorView navigator={nav} />;
 }

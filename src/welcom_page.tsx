@@ -1,4 +1,5 @@
 import splash from './assets/images/splash.png';
+import { warmUpToolkit } from './util/loading';
 import { h, sp, w } from './util/scale';
 
 /** Start-up page: the splash picture while the app gets ready. */
@@ -9,6 +10,8 @@ export default function WelcomePage() {
         src={splash}
         alt=""
         data-testid="splash"
+        elementtiming="splash"
+        onLoad={() => requestAnimationFrame(() => requestAnimationFrame(warmUpToolkit))}
         style={{
           position: 'absolute',
           inset: 0,
