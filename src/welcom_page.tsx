@@ -10,7 +10,7 @@ export default function WelcomePage() {
         src={splash}
         alt=""
         data-testid="splash"
-        elementtiming="splash"
+        {...{ elementtiming: 'splash' }}
         onLoad={() => requestAnimationFrame(() => requestAnimationFrame(warmUpToolkit))}
         style={{
           position: 'absolute',
