@@ -39,8 +39,81 @@ function intOnly(build: PageBuilder): PageBuilder {
   };
 }
 
+// In the order of the app's route list; a commented name has no page yet and opens nothing.
 const routes: Readonly<Record<string, PageBuilder>> = {
+  '/navibar': intOnly(pageOf(() => import('../NaviBar/BottomNaviBar'))),
+  // '/buyVipPage'
+  // '/loginPage'
   '/welcomePage': pageOf(() => import('../welcom_page')),
+  // '/settingPage'
+  // '/messageTypePage'
+  // '/messageListPage'
+  // '/addressManagePage'
+  // '/addNewAddressPage'
+  // '/aboutUsPage'
+  // '/familyManagePage'
+  // '/addNewFamilyPage'
+  // '/cellPointPage'
+  // '/pointRecordPage'
+  // '/walletManagePage'
+  // '/walletRecordPage'
+  // '/shareIncomePage'
+  // '/incomeRecordPage'
+  // '/incomeRecordPage2'
+  // '/bankCardManagePage'
+  // '/addNewBankCardPage'
+  // '/cashOutPage'
+  // '/cashOutPage2'
+  // '/myUserInfoPage'
+  // '/authPage'
+  // '/orderManagePage'
+  // '/orderDetailPage'
+  // '/reservationRecordPage'
+  // '/addReservationPage'
+  // '/paySuccessPage'
+  // '/automaticPaymentPage'
+  // '/goodListPage'
+  // '/goodDetailPage'
+  // '/cellStoragePage'
+  // '/cellStoragePage2'
+  // '/specialIntroducePage'
+  // '/sharePage'
+  // '/vipCenterPage'
+  // '/vipCenterPage2'
+  // '/testStoreListPage'
+  // '/sureOrderPage'
+  // '/dividendIncomePage'
+  // '/companyInfoPage'
+  // '/cellStorageListPage'
+  // '/payPasswordPage'
+  // '/setPayPwdPage'
+  // '/addPhonePage'
+  // '/reservationFileListPage'
+  // '/zhengshuPdfPage'
+  // '/autoPaySetPage'
+  // '/serviceOrderManagePage'
+  // '/shareDataStatisticsPage'
+  // '/searchNewsPage'
+  // '/couponPage'
+  // '/couponActivatePage'
+  // '/newsDetailPage'
+  // '/couponChooseListPage'
+  // '/hexiaoCodePage'
+  // '/hexiaoDetailPage'
+  // '/reportPdfPage'
+  // '/reportImagePage'
+  // '/addReportPage'
+  // '/reportPage'
+  // '/divideIncomeMonthPage'
+  // '/hexiaoOrderDetailPage'
+  // '/bookRecordDetailPage'
+  // '/storeInfoPage'
+  // '/myBrandUserPage'
+  // '/welfareAreaPage'
+  // '/welfareDetailPage'
+  // '/customManagePage'
+  // '/bigImagesPage'
+  // '/partenerIncomePage'
 };
 
 function onGenerateRoute(settings: RouteSettings): RouteSpec | null {
@@ -57,4 +130,4 @@ function onGenerateRoute(settings: RouteSettings): RouteSpec | null {
   return { element, opaque: true, animate: true };
 }
 
-export const Route = { routes, onGenerateRoute, intOnly };
+export const Route = { routes, onGenerateRoute };

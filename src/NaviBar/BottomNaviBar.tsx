@@ -1,0 +1,96 @@
+import { Suspense, useEffect, useState } from 'react';
+import type { PageProps } from '../route/Route';
+import { usePage } from '../route/page';
+import { nav } from '../route/nav';
+import { addPushHandlers, Push, type PushEvent } from '../platform/push';
+import { settings } from '../config/settings';
+import { eventBus } from '../util/eventBus';
+import { log } from '../util/log';
+import { h, w } from '../util/scale';
+import { isIosOK } from '../util/store';
+import { FIVE_TABS, FOUR_TABS } from './tabs';
+import './BottomNaviBar.css';
+
+/**
+ * The tab shell: five tabs while the store-review switch is on, four otherwise. Only
+ * the shown tab is built, so a tab page starts anew on every visit; the tabs change by
+ * the bar or by events 1 (first tab) and 2 (third tab), never by swiping.
+ */
+export default function BottomNaviBar({ arg }: PageProps<number>) {
+  const page = usePage();
+  const [index, setIndex] = useState<number>(typeof arg === 'number' ? arg : 0);
+  const [iosOK, setIosOK] = useState(false);
+
+  useEffect(() => {
+    // getIOSOK
+    void isIosOK().then((on) => {
+      if (page.isOpen()) setIosOK(on);
+    });
+    const stop = eventBus.on((event) => {
+      const type = event.payload.type;
+      if (type === 1) setIndex(0);
+      else if (type === 2) setIndex(2);
+    });
+    void initPlatformState(page.isOpen);
+    return stop;
+  }, [page]);
+
+  const tabs = iosOK ? FIVE_TABS : FOUR_TABS;
+  const current = tabs[index] ?? tabs[0];
+  const { Page } = current;
+  return (
+    <div className="navibar">
+      <div className="navibar-tab" data-tab={current.key}>
+        <Suspense fallback={null}>
+          <Page key={`${tabs.length}-${index}`} />
+        </Suspense>
+      </div>
+      <nav className="navibar-bar" style={{ height: h(110) }}>
+        {tabs.map((tab, i) => (
+          <button
+            key={tab.key}
+            type="button"
+            className="navibar-item"
+            aria-label={tab.label}
+            aria-current={i === index ? 'page' : undefined}
+            onClick={() => setIndex(i)}
+          >
+            <img
+              src={i === index ? tab.activeIcon : tab.icon}
+              alt=""
+              style={{ width: w(48), height: w(48) }}
+            />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+/** The shell's push set-up; its handlers replace the welcome page's. */
+async function initPlatformState(isOpen: () => boolean): Promise<void> {
+  const handler = (name: string, open?: boolean) => (event: PushEvent) => {
+    log(`${name}: `, event);
+    if (open) void nav.pushNamed('/messagePage');
+    void isOpen;
+  };
+  try {
+    addPushHandlers({
+      onReceiveNotification: handler('onReceiveNotification'),
+      onOpenNotification: handler('onOpenNotification', true),
+      onReceiveMessage: handler('onReceiveMessage'),
+      onReceiveNotificationAuthorization: handler('onReceiveNotificationAuthorization'),
+    });
+  } catch (e) {
+    log('push handlers: ', String(e));
+  }
+  await Push.setup({
+    appKey: settings.jpushAppKey,
+    channel: 'theChannel',
+    production: false,
+    debug: true,
+  });
+  await Push.applyPushAuthority({ sound: true, alert: true, badge: false });
+  const { registrationId } = await Push.getRegistrationID();
+  log('registration id: ', registrationId);
+}

@@ -1,0 +1,43 @@
+import type { ComponentType } from 'react';
+import homeOff from '../assets/images/home_unpress_ic.png';
+import homeOn from '../assets/images/home_press_ic.png';
+import nearbyOff from '../assets/images/nearby_unselected_ic.png';
+import nearbyOn from '../assets/images/nearby_selected_ic.png';
+import vipOff from '../assets/images/vip_area_unpress_ic.png';
+import vipOn from '../assets/images/vip_area_press_ic.png';
+import newsOff from '../assets/images/news_unselected_ic.png';
+import newsOn from '../assets/images/news_selected_ic.png';
+import mineOff from '../assets/images/mine_unpress_ic.png';
+import mineOn from '../assets/images/mine_press_ic.png';
+
+export interface TabItem {
+  readonly key: 'home' | 'nearby' | 'vip' | 'news' | 'mine';
+  readonly label: string;
+  readonly icon: string;
+  readonly activeIcon: string;
+  readonly Page: ComponentType;
+}
+
+/**
+ * The tab pages. A tab whose page has not been built yet shows as an empty page;
+ * a built one is loaded lazily: `const HomePage = lazy(() => import('../home/HomePage'));`.
+ */
+function EmptyTab() {
+  return <div style={{ flex: 1, background: '#f5f5f5' }} />;
+}
+
+const HomePage = EmptyTab;
+const NearbyPage = EmptyTab;
+const VipAreaPage = EmptyTab;
+const NewsPage = EmptyTab;
+const MyPage = EmptyTab;
+
+export const FIVE_TABS: readonly TabItem[] = [
+  { key: 'home', label: '首页', icon: homeOff, activeIcon: homeOn, Page: HomePage },
+  { key: 'nearby', label: '附近', icon: nearbyOff, activeIcon: nearbyOn, Page: NearbyPage },
+  { key: 'vip', label: 'VIP专区', icon: vipOff, activeIcon: vipOn, Page: VipAreaPage },
+  { key: 'news', label: '资讯', icon: newsOff, activeIcon: newsOn, Page: NewsPage },
+  { key: 'mine', label: '我的', icon: mineOff, activeIcon: mineOn, Page: MyPage },
+];
+
+export const FOUR_TABS: readonly TabItem[] = FIVE_TABS.slice(1);
