@@ -33,6 +33,10 @@ export const settings = {
   jpushAppKey: text('VITE_JPUSH_APPKEY'),
   isDaili: flag('VITE_ISDAILI'),
   baiduMapSdkKeyIos: text('VITE_BAIDU_MAP_SDK_KEY_IOS'),
+  /** Sent as "referer" in Tencent Maps links. */
+  tencentMapKey: text('VITE_TENCENT_MAP_KEY'),
+  /** The Apple Maps web address; a navigation link appends "?&daddr=lat,lng". */
+  appleMapsUrl: text('VITE_APPLE_MAPS_URL') || 'https://maps.apple.com/',
   /** Builds for the end-to-end tests expose a small hook that opens a route by name. */
   e2eHooks: flag('VITE_E2E_HOOKS'),
 } as const;

@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings';
+import { resetAppInformation } from '../platform/appInfo';
+import { schemeOf, urlLauncher } from '../platform/urlLauncher';
+import { GpsUtil } from './gpsUtil';
+import { Loading } from './loading';
+import { MapUtil, OPEN_FAILED_TEXT, type MapApp } from './MapUtil';
+
+describe('GpsUtil.bd09_To_Gcj02', () => {
+  it('converts a BD-09 point into GCJ-02 as [latitude, longitude]', () => {
+    const [lat, lng] = GpsUtil.bd09_To_Gcj02(39.915, 116.404);
+    expect(lat).toBeCloseTo(39.90866, 5);
+    expect(lng).toBeCloseTo(116.39763, 5);
+  });
+});
+
+describe('MapUtil', () => {
+  const key = encodeURIComponent(settings.tencentMapKey);
+  const apple = settings.appleMapsUrl;
+  // A store at BD-09 39.915, 116.404; in GCJ-02 39.90865673957631, 116.39762729119315.
+  const BAIDU =
+    'baidumap://map/direction?destination=39.915,116.404&coord_type=bd09ll&mode=driving';
+  const GCJ = { lat: '39.90865673957631', lng: '116.39762729119315' };
+  const amap = (platform: string) =>
+    `${platform}amap://navi?sourceApplication=amap&lat=${GCJ.lat}&lon=${GCJ.lng}&dev=0&style=2`;
+  const QQ = `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${GCJ.lat},${GCJ.lng}&referer=${key}`;
+  const APPLE = `${apple}?&daddr=${GCJ.lat},${GCJ.lng}`;
+
+  let installed: Set<string>;
+  let asked: string[];
+  let opened: string[];
+  let toast: ReturnType<typeof vi.spyOn>;
+
+  function onPlatform(platform: 'android' | 'ios') {
+    localStorage.setItem('standin.platform', platform);
+    resetAppInformation();
+  }
+
+  beforeEach(() => {
+    asked = [];
+    opened = [];
+    vi.spyOn(urlLauncher, 'canOpen').mockImplementation(async (url) => {
+      asked.push(url);
+      return installed.has(schemeOf(url));
+    });
+    vi.spyOn(urlLauncher, 'open').mockImplementation(async (url) => {
+      opened.push(url);
+      // What the phone answers after taking the link does not matter.
+      return false;
+    });
+    toast = vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => resetAppInformation());
+
+  it.each<[string, 'android' | 'ios', string[], MapApp | null, boolean, string[], boolean]>([
+    [
+      'Baidu Maps first',
+      'android',
+      ['baidumap', 'androidamap', 'qqmap'],
+      'baidu',
+      false,
+      [BAIDU],
+      false,
+    ],
+    [
+      'then AMap',
+      'android',
+      ['androidamap', 'qqmap'],
+      'amap',
+      false,
+      [BAIDU, amap('android')],
+      false,
+    ],
+    [
+      'then Tencent Maps',
+      'android',
+      ['qqmap'],
+      'tencent',
+      false,
+      [BAIDU, amap('android'), QQ],
+      false,
+    ],
+    [
+      'none: the page tells',
+      'android',
+      ['iosamap', 'https'],
+      null,
+      true,
+      [BAIDU, amap('android'), QQ],
+      false,
+    ],
+    ['Baidu Maps first', 'ios', ['baidumap', 'https'], 'baidu', false, [BAIDU], false],
+    [
+      'then Apple Maps',
+      'ios',
+      ['https', 'iosamap', 'qqmap'],
+      'apple',
+      false,
+      [BAIDU, APPLE],
+      false,
+    ],
+    ['none: Apple Maps tells', 'ios', [], null, false, [BAIDU, APPLE], true],
+  ])('%s on %s with %j installed', async (_, platform, apps, app, needsMessage, links, toasted) => {
+    onPlatform(platform);
+    installed = new Set(apps);
+    await expect(MapUtil.gotoNavigation(116.404, 39.915)).resolves.toEqual({ app, needsMessage });
+    expect(asked).toEqual(links);
+    expect(opened).toEqual(app ? [links.at(-1)] : []);
+    if (toasted) expect(toast).toHaveBeenCalledExactlyOnceWith(OPEN_FAILED_TEXT);
+    else expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'android' | 'ios', () => Promise<boolean>, string]>([
+    [
+      'AMap',
+      'android',
+      () => MapUtil.gotoAMap(116, 40),
+      'androidamap://navi?sourceApplication=amap&lat=40&lon=116&dev=0&style=2',
+    ],
+    [
+      'AMap',
+      'ios',
+      () => MapUtil.gotoAMap(116, 40.5),
+      'iosamap://navi?sourceApplication=amap&lat=40.5&lon=116&dev=0&style=2',
+    ],
+    [
+      'Baidu Maps',
+      'ios',
+      () => MapUtil.gotoBaiduMap(116, 40),
+      'baidumap://map/direction?destination=40,116&coord_type=bd09ll&mode=driving',
+    ],
+    [
+      'Tencent Maps',
+      'android',
+      () => MapUtil.gotoTencentMap(116, 40),
+      `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=40,116&referer=${key}`,
+    ],
+    ['Apple Maps', 'ios', () => MapUtil.gotoAppleMap(116, 40), `${apple}?&daddr=40,116`],
+  ])('writes whole numbers without a point: %s on %s', async (_, platform, launch, link) => {
+    onPlatform(platform);
+    installed = new Set([schemeOf(link)]);
+    await expect(launch()).resolves.toBe(true);
+    expect(opened).toEqual([link]);
+  });
+});
