@@ -22,6 +22,12 @@ export function absoluteUrl(value: string): string {
   return new URL(value, origin).href;
 }
 
+/** An OSS endpoint: a host name stays as it is; a value starting with "/" is a path on
+ * the page's origin (builds served by the stand-in server). */
+function ossEndpoint(value: string): string {
+  return value.startsWith('/') ? absoluteUrl(value).replace(/\/$/, '') : value;
+}
+
 export const settings = {
   baseUrl: absoluteUrl(text('VITE_BASE_URL')),
   signSalt: text('VITE_SIGN_SALT'),
@@ -37,6 +43,11 @@ export const settings = {
   tencentMapKey: text('VITE_TENCENT_MAP_KEY'),
   /** The Apple Maps web address; a navigation link appends "?&daddr=lat,lng". */
   appleMapsUrl: text('VITE_APPLE_MAPS_URL') || 'https://maps.apple.com/',
+  /** The AccessKey pair of every OSS upload (avatar, company licence, health reports). */
+  ossAccessKeyId: text('VITE_OSS_ACCESS_KEY_ID'),
+  ossAccessKeySecret: text('VITE_OSS_ACCESS_KEY_SECRET'),
+  /** The OSS endpoint host of the buckets' region ("oss-cn-hangzhou.aliyuncs.com"). */
+  ossEndpoint: ossEndpoint(text('VITE_OSS_ENDPOINT')),
   /** Builds for the end-to-end tests expose a small hook that opens a route by name. */
   e2eHooks: flag('VITE_E2E_HOOKS'),
 } as const;
