@@ -1,4 +1,6 @@
 import dayjs from 'dayjs';
+import { getUser, isLogin } from '../bean/user';
+import { generateMd5, getParams } from './signing';
 import { showConfirmDialog, showNameDialog } from './dialogs';
 import { inputDecoration, type HintStyle, type InputDecoration } from './inputDecoration';
 
@@ -68,8 +70,14 @@ function parseDateTime(text: string): number | null {
  * dialogs and the borderless input decoration.
  */
 export class Tool {
-  // Request signing (`getParams`, `generateMd5`) and the signed-in user (`getUser`,
-  // `isLogin`) belong here too; they are added with the server client and the user record.
+  /** Wraps a request's JSON text into the signed parameters. */
+  static getParams = getParams;
+  /** MD5 of the text's UTF-8 bytes, 32 lower-case hex digits. */
+  static generateMd5 = generateMd5;
+  /** The stored user; fails when nobody is signed in. */
+  static getUser = getUser;
+  /** True when a user record is stored. */
+  static isLogin = isLogin;
 
   /** "138****8000": positions 3 to 6 become "****"; "暂无数据" for nothing. */
   static getPhone(phone: string | null | undefined): string {
