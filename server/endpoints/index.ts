@@ -1,3 +1,5 @@
 // Every endpoint module registers its paths when imported.
 import './user';
 import './oss';
+import './login';
+import './wxapi';
