@@ -75,6 +75,7 @@ export const users = slice('users', (): ServerUser[] => [
   }),
   user('1004', { phone: '13800000004', nick: '品牌专员丁', brandtype: '1', roletype: 'v1' }),
   user('1005', { phone: '13800000005', nick: '核销员戊', managertype: '1' }),
+  user('1006', { phone: '', nick: '微信用户己', wx_open_id: 'standin-openid-1006' }),
 ]);
 
 export function findUser(state: Parameters<typeof users>[0], id: unknown): ServerUser | undefined {
@@ -91,3 +92,16 @@ export function newUser(
   list.push(created);
   return created;
 }
+
+/** A WeChat account known to the server: its unionid, openid and the user it signs in. */
+export interface WxAccount {
+  readonly unionid: string;
+  readonly openid: string;
+  userId: string;
+}
+
+/** Seeded WeChat accounts: 1001 has a phone, 1006 signed in by WeChat only and has none. */
+export const wxAccounts = slice('wxAccounts', (): WxAccount[] => [
+  { unionid: 'standin-unionid-1001', openid: 'standin-openid-1001', userId: '1001' },
+  { unionid: 'standin-unionid-1006', openid: 'standin-openid-1006', userId: '1006' },
+]);

@@ -3,3 +3,5 @@ import './user';
 import './oss';
 import './home';
 import './message';
+import './login';
+import './wxapi';

@@ -37,6 +37,8 @@ export const settings = {
   wxApiHost: absoluteUrl(text('VITE_WX_API_HOST')).replace(/\/$/, ''),
   universalLink: text('VITE_UNIVERSAL_LINK'),
   jpushAppKey: text('VITE_JPUSH_APPKEY'),
+  /** Typing this phone number on the sign-in page locks its invitation field ("" = none). */
+  invitationLockPhone: text('VITE_INVITATION_LOCK_PHONE').trim(),
   isDaili: flag('VITE_ISDAILI'),
   baiduMapSdkKeyIos: text('VITE_BAIDU_MAP_SDK_KEY_IOS'),
   /** Sent as "referer" in Tencent Maps links. */

@@ -43,7 +43,7 @@ function intOnly(build: PageBuilder): PageBuilder {
 const routes: Readonly<Record<string, PageBuilder>> = {
   '/navibar': intOnly(pageOf(() => import('../NaviBar/BottomNaviBar'))),
   // '/buyVipPage'
-  // '/loginPage'
+  '/loginPage': pageOf(() => import('../login/LoginPage')),
   '/welcomePage': pageOf(() => import('../welcom_page')),
   // '/settingPage'
   '/messageTypePage': pageOf(() => import('../my/MessageTypePage')),
@@ -87,7 +87,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/cellStorageListPage'
   // '/payPasswordPage'
   // '/setPayPwdPage'
-  // '/addPhonePage'
+  '/addPhonePage': pageOf(() => import('../login/AddPhonePage')),
   // '/reservationFileListPage'
   // '/zhengshuPdfPage'
   // '/autoPaySetPage'
