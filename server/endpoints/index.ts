@@ -1,5 +1,7 @@
 // Every endpoint module registers its paths when imported.
 import './user';
 import './oss';
+import './home';
+import './message';
 import './login';
 import './wxapi';
