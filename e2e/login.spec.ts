@@ -34,7 +34,8 @@ test('SMS sign-in with a registered phone lands on the first tab', async ({ app,
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expectTabShell(app, 'home', '1001');
   expect(await app.stored('iosOK')).toBe('true');
-  expect(standIn.paths()).toEqual([
+  // The sign-in requests come first; the tab then loads its own.
+  expect(standIn.paths().slice(0, 3)).toEqual([
     'rest/user/iosPlat.cs',
     'rest/user/getCode.cs',
     'rest/user/register.cs',
@@ -85,7 +86,7 @@ test('WeChat sign-in of a user without a phone binds one, then the tab shell', a
 
   await expectTabShell(app, 'home', '1006', true);
   expect(JSON.parse((await app.stored('user'))!)).toMatchObject({ phone: '13900000009' });
-  expect(standIn.paths()).toEqual([
+  expect(standIn.paths().slice(0, 4)).toEqual([
     'rest/user/iosPlat.cs',
     'rest/user/wxsignin.cs',
     'rest/user/getCode.cs',

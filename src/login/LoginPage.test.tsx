@@ -28,11 +28,6 @@ const wechat = vi.hoisted(() => {
 });
 vi.mock('../platform/wechat', () => ({ Wechat: wechat.plugin }));
 
-const exit = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('../platform/processExit', () => ({
-  ProcessExit: { exit: async () => void (exit.calls += 1) },
-}));
-
 const PHONE = '13800000001';
 
 let kit: Kit;
@@ -56,7 +51,6 @@ beforeEach(() => {
   wechat.installed = true;
   wechat.requests.length = 0;
   wechat.listeners.clear();
-  exit.calls = 0;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -292,13 +286,15 @@ describe('agreement row and back key', () => {
     'two presses $gap ms apart: $exits exit(s), $toasts toast(s)',
     async ({ gap, exits, toasts }) => {
       await open();
+      const exit = vi.fn();
+      kit.nav.onExit = exit;
       const show = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
       const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
       act(() => kit.nav.handleBack());
       now.mockReturnValue(1_000_000 + gap);
       act(() => kit.nav.handleBack());
       await kit.flush();
-      expect(exit.calls).toBe(exits);
+      expect(exit).toHaveBeenCalledTimes(exits);
       expect(show).toHaveBeenCalledTimes(toasts);
       expect(show).toHaveBeenCalledWith(
         expect.objectContaining({ content: '再次返回退出', position: 'bottom' }),

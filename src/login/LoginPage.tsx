@@ -6,7 +6,6 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { Toast } from 'antd-mobile';
 import { v4 as uuidv4 } from 'uuid';
 import agreeCheckIc from '../assets/images/agree_check_ic.png';
 import agreeUncheckIc from '../assets/images/agree_uncheck_ic.png';
@@ -19,16 +18,16 @@ import { UserInfoBean } from '../bean/UserInfoBean';
 import { storeUser } from '../bean/user';
 import { settings } from '../config/settings';
 import { appInformation } from '../platform/appInfo';
-import { ProcessExit } from '../platform/processExit';
 import { Push } from '../platform/push';
 import { Wechat, type WechatResponse } from '../platform/wechat';
-import { useBackHandler, usePage } from '../route/page';
+import { usePage } from '../route/page';
 import { Constants } from '../util/Constants';
 import { postData } from '../util/HttpUtil';
-import { Loading, TOAST_MS } from '../util/loading';
+import { Loading } from '../util/loading';
 import { h, r, sp, w } from '../util/scale';
 import { Store } from '../util/store';
 import { Tool } from '../util/Tool';
+import { useDoubleBackExit } from '../util/useDoubleBackExit';
 import { isWxError, wxPost, wxText } from './wxOAuth';
 import { useCodeCountdown } from './useCodeCountdown';
 import './login.css';
@@ -67,7 +66,6 @@ export default function LoginPage() {
   const [inviteLocked, setInviteLocked] = useState(false);
   const countdown = useCodeCountdown('发送验证码');
   const registrationId = useRef('');
-  const lastBack = useRef<number | null>(null);
   const wxBusy = useRef(false);
   const held = useRef<WxIdentity>(NO_IDENTITY);
   /** The state text of the authorisation request in flight; only its answer is taken. */
@@ -228,22 +226,8 @@ export default function LoginPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useBackHandler(() => {
-    const now = Date.now();
-    const last = lastBack.current;
-    lastBack.current = now;
-    if (last !== null && now - last <= EXIT_WINDOW_MS) {
-      void ProcessExit.exit({ code: 0 });
-    } else {
-      Toast.show({
-        content: '再次返回退出',
-        position: 'bottom',
-        duration: TOAST_MS,
-        maskClickable: true,
-      });
-    }
-    return true;
-  });
+  // The back key never closes the page: twice within 2 s closes the app.
+  useDoubleBackExit(EXIT_WINDOW_MS);
 
   function onSend() {
     if (!countdown.allowed.current) return;
@@ -326,7 +310,14 @@ export default function LoginPage() {
         <img
           src={loginLogo}
           alt=""
-          style={{ position: 'absolute', top: h(110), right: w(40), width: w(220) }}
+          style={{
+            position: 'absolute',
+            top: h(120),
+            right: w(40),
+            width: w(300),
+            // The gold logo is drawn for dark grounds; darkened it reads on the yellow.
+            filter: 'brightness(0.55) saturate(1.3)',
+          }}
         />
         <div style={{ position: 'relative', padding: `${h(300)} ${w(60)} 0` }}>
           <div style={{ fontSize: sp(72), fontWeight: 'bold', lineHeight: 1.1 }}>Welcome</div>
