@@ -1,2 +1,3 @@
 // Every endpoint module registers its paths when imported.
 import './user';
+import './pay';

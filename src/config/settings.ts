@@ -22,6 +22,12 @@ export function absoluteUrl(value: string): string {
   return new URL(value, origin).href;
 }
 
+/**
+ * End-to-end builds only: test hooks. A constant of the build, so that a release build
+ * leaves the hooks' code out altogether.
+ */
+export const E2E_HOOKS = import.meta.env.VITE_E2E_HOOKS === 'true';
+
 export const settings = {
   baseUrl: absoluteUrl(text('VITE_BASE_URL')),
   signSalt: text('VITE_SIGN_SALT'),
@@ -38,5 +44,5 @@ export const settings = {
   /** The Apple Maps web address; a navigation link appends "?&daddr=lat,lng". */
   appleMapsUrl: text('VITE_APPLE_MAPS_URL') || 'https://maps.apple.com/',
   /** Builds for the end-to-end tests expose a small hook that opens a route by name. */
-  e2eHooks: flag('VITE_E2E_HOOKS'),
+  e2eHooks: E2E_HOOKS,
 } as const;
