@@ -42,7 +42,7 @@ function intOnly(build: PageBuilder): PageBuilder {
 // In the order of the app's route list; a commented name has no page yet and opens nothing.
 const routes: Readonly<Record<string, PageBuilder>> = {
   '/navibar': intOnly(pageOf(() => import('../NaviBar/BottomNaviBar'))),
-  // '/buyVipPage'
+  '/buyVipPage': pageOf(() => import('../home/BuyVipPage')),
   '/loginPage': pageOf(() => import('../login/LoginPage')),
   '/welcomePage': pageOf(() => import('../welcom_page')),
   // '/settingPage'
@@ -70,8 +70,8 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/orderDetailPage'
   // '/reservationRecordPage'
   // '/addReservationPage'
-  // '/paySuccessPage'
-  // '/automaticPaymentPage'
+  '/paySuccessPage': pageOf(() => import('../my/PaySuccessPage')),
+  '/automaticPaymentPage': pageOf(() => import('../home/AutomaticPaymentPage')),
   // '/goodListPage'
   // '/goodDetailPage'
   // '/cellStoragePage'
@@ -85,12 +85,12 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/dividendIncomePage'
   // '/companyInfoPage'
   // '/cellStorageListPage'
-  // '/payPasswordPage'
-  // '/setPayPwdPage'
+  '/payPasswordPage': pageOf(() => import('../my/PayPassWordPage')),
+  '/setPayPwdPage': pageOf(() => import('../my/SetPayPwdPage')),
   '/addPhonePage': pageOf(() => import('../login/AddPhonePage')),
   // '/reservationFileListPage'
   // '/zhengshuPdfPage'
-  // '/autoPaySetPage'
+  '/autoPaySetPage': pageOf(() => import('../my/AutoPaySetPage')),
   // '/serviceOrderManagePage'
   // '/shareDataStatisticsPage'
   // '/searchNewsPage'
