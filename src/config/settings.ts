@@ -37,6 +37,10 @@ export const settings = {
   wxApiHost: absoluteUrl(text('VITE_WX_API_HOST')).replace(/\/$/, ''),
   universalLink: text('VITE_UNIVERSAL_LINK'),
   jpushAppKey: text('VITE_JPUSH_APPKEY'),
+  /** The app's page in the iOS App Store (the upgrade dialog's "确定" on iOS). */
+  appStoreUrl: text('VITE_APP_STORE_URL'),
+  /** The ICP filing number in the welcome page's footer. */
+  icpNumber: text('VITE_ICP_NUMBER'),
   isDaili: flag('VITE_ISDAILI'),
   baiduMapSdkKeyIos: text('VITE_BAIDU_MAP_SDK_KEY_IOS'),
   /** Sent as "referer" in Tencent Maps links. */

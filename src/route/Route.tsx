@@ -50,7 +50,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/messageListPage'
   // '/addressManagePage'
   // '/addNewAddressPage'
-  // '/aboutUsPage'
+  '/aboutUsPage': pageOf(() => import('../my/AboutUsPage')),
   // '/familyManagePage'
   // '/addNewFamilyPage'
   // '/cellPointPage'
