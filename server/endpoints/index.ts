@@ -1,4 +1,6 @@
 // Every endpoint module registers its paths when imported.
 import './user';
 import './oss';
+import './home';
+import './message';
 import './app';

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import homeOff from '../assets/images/home_unpress_ic.png';
 import homeOn from '../assets/images/home_press_ic.png';
 import nearbyOff from '../assets/images/nearby_unselected_ic.png';
@@ -26,11 +26,11 @@ function EmptyTab() {
   return <div style={{ flex: 1, background: '#f5f5f5' }} />;
 }
 
-const HomePage = EmptyTab;
+const HomePage = lazy(() => import('../home/HomePage'));
 const NearbyPage = EmptyTab;
 const VipAreaPage = EmptyTab;
 const NewsPage = EmptyTab;
-const MyPage = EmptyTab;
+const MyPage = lazy(() => import('../my/MyPage'));
 
 export const FIVE_TABS: readonly TabItem[] = [
   { key: 'home', label: '首页', icon: homeOff, activeIcon: homeOn, Page: HomePage },

@@ -46,8 +46,8 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/loginPage'
   '/welcomePage': pageOf(() => import('../welcom_page')),
   // '/settingPage'
-  // '/messageTypePage'
-  // '/messageListPage'
+  '/messageTypePage': pageOf(() => import('../my/MessageTypePage')),
+  '/messageListPage': pageOf(() => import('../my/MessageListPage')),
   // '/addressManagePage'
   // '/addNewAddressPage'
   '/aboutUsPage': pageOf(() => import('../my/AboutUsPage')),

@@ -6,7 +6,7 @@
  * The toolkit is loaded after the first page has painted; calls made before that are
  * played in order once it is there.
  */
-type ToastApi = typeof import('antd-mobile').Toast;
+type ToastApi = typeof import('antd-mobile/es/components/toast').default;
 
 export const TOAST_MS = 2000;
 
@@ -18,10 +18,10 @@ function withToast(run: (toast: ToastApi) => void): void {
     run(toastApi);
     return;
   }
-  loadingToolkit ??= import('antd-mobile').then((m) => {
-    m.Toast.config({ duration: TOAST_MS, maskClickable: true, position: 'center' });
-    toastApi = m.Toast;
-    return m.Toast;
+  loadingToolkit ??= import('antd-mobile/es/components/toast').then(({ default: Toast }) => {
+    Toast.config({ duration: TOAST_MS, maskClickable: true, position: 'center' });
+    toastApi = Toast;
+    return Toast;
   });
   void loadingToolkit.then(run);
 }

@@ -1,0 +1,82 @@
+/**
+ * Page tests against the stand-in server, in-process: the app's client posts to the
+ * server this test started, and a page is drawn on a navigator of its own whose route
+ * table is the app's, with stand-in pages for names that have no page yet.
+ */
+import { act, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { StandInServer } from '../server/core';
+import '../server/endpoints';
+import { NavigatorState } from '../src/route/Navigator';
+import { NavigatorView } from '../src/route/NavigatorView';
+import { Route } from '../src/route/Route';
+import { usePage } from '../src/route/page';
+import { createTransport, setTransportFactory } from '../src/util/HttpUtil';
+
+/** Starts the stand-in server and points the app's client at it. */
+export async function startStandIn(): Promise<StandInServer> {
+  const server = await new StandInServer().start();
+  const real = createTransport;
+  setTransportFactory(() => {
+    const t = real();
+    return {
+      post: (url, body, proxy) =>
+        t.post(url.replace(/^.*?\/wineshop\//, `${server.url}/wineshop/`), body, proxy),
+    };
+  });
+  return server;
+}
+
+export interface Opened {
+  readonly name: string;
+  readonly arg: unknown;
+}
+
+/** A page that only closes: it stands in for a page of a later step. */
+function StandInPage({ name }: { name: string }) {
+  const page = usePage();
+  return (
+    <div data-testid="stand-in-page" data-name={name}>
+      <button type="button" onClick={() => page.pop()}>
+        close {name}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Draws `element` as the first page. Every name asked for is recorded in `opened`;
+ * names in `standIns` open a stand-in page, other names the app's own table.
+ */
+export async function openPage(element: ReactElement, standIns: readonly string[] = []) {
+  const opened: Opened[] = [];
+  const nav = new NavigatorState((name, arg) => {
+    opened.push({ name, arg });
+    if (standIns.includes(name))
+      return { element: <StandInPage name={name} />, opaque: true, animate: false };
+    const spec = Route.onGenerateRoute({ name, arguments: arg });
+    return spec && { ...spec, animate: false };
+  });
+  const exits = { count: 0 };
+  nav.onExit = () => {
+    exits.count += 1;
+  };
+  render(<NavigatorView navigator={nav} />);
+  act(() => void nav.push({ element, opaque: true, animate: false }, '/navibar'));
+  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  return { nav, opened, exits, names: () => opened.map((o) => o.name) };
+}
+
+/** Waits for the given time with React's updates applied. */
+export const settle = (ms = 20) => act(async () => new Promise((r) => setTimeout(r, ms)));
+
+/** Stores a seeded user of the stand-in as the signed-in user ("user" and "id"). */
+export async function signIn(server: StandInServer, id: string, changes: object = {}) {
+  const { UserInfoBean } = await import('../src/bean/UserInfoBean');
+  const { storeUser } = await import('../src/bean/user');
+  const list = server.state.slices.get('users') as Array<Record<string, unknown>>;
+  const seeded = list.find((u) => u.id === id);
+  if (!seeded) throw new Error(`no seeded user ${id}`);
+  Object.assign(seeded, changes);
+  await storeUser(UserInfoBean.fromJson(seeded));
+}
