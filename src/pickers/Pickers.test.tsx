@@ -174,10 +174,12 @@ describe('the date picker', () => {
         onConfirm,
       }),
     );
-    expect(columns()).toEqual([
-      ['2023 年', '2024 年'],
-      ['1 月', '2 月', '3 月', '4 月', '5 月'],
-    ]);
+    await waitFor(() =>
+      expect(columns()).toEqual([
+        ['2023 年', '2024 年'],
+        ['1 月', '2 月', '3 月', '4 月', '5 月'],
+      ]),
+    );
     press('2023 年');
     await waitFor(() => expect(columns()[1]).toEqual(['11 月', '12 月']));
     // May is outside 2023's range: the wheel moves to the earliest month offered.
@@ -185,7 +187,7 @@ describe('the date picker', () => {
     press('12 月');
     await waitFor(() => expect(selected()).toEqual(['2023 年', '12 月']));
     press(COMMIT_TEXT);
-    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(month(2023, 12));
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledExactlyOnceWith(month(2023, 12)));
     vi.useRealTimers();
   });
 
