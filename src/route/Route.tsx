@@ -65,7 +65,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/cashOutPage'
   // '/cashOutPage2'
   // '/myUserInfoPage'
-  // '/authPage'
+  '/authPage': pageOf(() => import('../my/AuthPage')),
   // '/orderManagePage'
   // '/orderDetailPage'
   // '/reservationRecordPage'
@@ -83,7 +83,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/testStoreListPage'
   // '/sureOrderPage'
   // '/dividendIncomePage'
-  // '/companyInfoPage'
+  '/companyInfoPage': pageOf(() => import('../my/CompanyInfoPage')),
   // '/cellStorageListPage'
   // '/payPasswordPage'
   // '/setPayPwdPage'
