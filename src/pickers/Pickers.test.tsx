@@ -133,7 +133,11 @@ describe('the date picker', () => {
   const suffix = { year: ' 年', month: ' 月', day: ' 日', hour: '', minute: '', second: '' };
 
   it('offers 1900 to 2100 without bounds and opens on today', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 17, 10, 30) });
+    vi.useFakeTimers({
+      toFake: ['Date'],
+      shouldAdvanceTime: true,
+      now: new Date(2024, 4, 17, 10, 30),
+    });
     const onConfirm = vi.fn();
     await open(() =>
       Pickers.showDatePicker(context, {
@@ -160,7 +164,11 @@ describe('the date picker', () => {
   });
 
   it('stops at today for past dates and reports month picks without a day', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 17, 10, 30) });
+    vi.useFakeTimers({
+      toFake: ['Date'],
+      shouldAdvanceTime: true,
+      now: new Date(2024, 4, 17, 10, 30),
+    });
     const onConfirm = vi.fn();
     const onChanged = vi.fn();
     await open(() =>
