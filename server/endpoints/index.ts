@@ -7,3 +7,4 @@ import './login';
 import './wxapi';
 import './app';
 import './identify';
+import './pay';
