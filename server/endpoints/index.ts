@@ -5,5 +5,7 @@ import './home';
 import './message';
 import './login';
 import './wxapi';
+import './app';
+import './identify';
 import './pay';
 import './vip';

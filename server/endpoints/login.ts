@@ -1,6 +1,5 @@
 /**
  * Sign-in endpoints of the stand-in server.
- * - "rest/user/iosPlat.cs": the store-review switch; flag "iosPlat" (default "true").
  * - "rest/user/getCode.cs": "sends" the SMS code, always SMS_CODE; "data" is "1" when the
  *   phone belongs to a registered user (the invitation field then locks), else "0"; "type"
  *   1 for sign-in and phone binding, 2 for the pay password reset.
@@ -9,7 +8,7 @@
  * - "rest/user/wxsignin.cs": by WeChat identity; with "phone" and "code" it binds that
  *   phone to the WeChat user.
  */
-import { defineEndpoints, fail, flag, md5, ok, type Json, type ServerState } from '../core';
+import { defineEndpoints, fail, md5, ok, type Json, type ServerState } from '../core';
 import { newUser, users, wxAccounts, type ServerUser } from '../data/users';
 
 export const SMS_CODE = '8888';
@@ -37,8 +36,6 @@ function signedIn(user: ServerUser, data: Json): ServerUser {
 }
 
 defineEndpoints({
-  'rest/user/iosPlat.cs': ({ state }) => ok(flag(state, 'iosPlat', 'true')),
-
   'rest/user/getCode.cs': ({ data, state }) => {
     const phone = text(data.phone);
     if (!PHONE.test(phone)) return fail('手机号码格式错误');

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import type { PageProps } from '../route/Route';
 import { usePage } from '../route/page';
 import { nav } from '../route/nav';
-import { addPushHandlers, Push, type PushEvent } from '../platform/push';
+import { setUpPush } from '../platform/push/setUp';
 import { settings } from '../config/settings';
 import { eventBus } from '../util/eventBus';
 import { log } from '../util/log';
@@ -31,7 +31,7 @@ export default function BottomNaviBar({ arg }: PageProps<number>) {
       if (type === 1) setIndex(0);
       else if (type === 2) setIndex(2);
     });
-    void initPlatformState(page.isOpen);
+    initPlatformState(page.isOpen);
     return stop;
   }, [page]);
 
@@ -67,30 +67,21 @@ export default function BottomNaviBar({ arg }: PageProps<number>) {
   );
 }
 
-/** The shell's push set-up; its handlers replace the welcome page's. */
-async function initPlatformState(isOpen: () => boolean): Promise<void> {
-  const handler = (name: string, open?: boolean) => (event: PushEvent) => {
-    log(`${name}: `, event);
-    if (open) void nav.pushNamed('/messagePage');
-    void isOpen;
-  };
-  try {
-    addPushHandlers({
-      onReceiveNotification: handler('onReceiveNotification'),
-      onOpenNotification: handler('onOpenNotification', true),
-      onReceiveMessage: handler('onReceiveMessage'),
-      onReceiveNotificationAuthorization: handler('onReceiveNotificationAuthorization'),
-    });
-  } catch (e) {
-    log('push handlers: ', String(e));
-  }
-  await Push.setup({
-    appKey: settings.jpushAppKey,
-    channel: 'theChannel',
-    production: false,
-    debug: true,
-  });
-  await Push.applyPushAuthority({ sound: true, alert: true, badge: false });
-  const { registrationId } = await Push.getRegistrationID();
-  log('registration id: ', registrationId);
+/**
+ * The shell's push set-up; its handlers replace the welcome page's. Once the shell has
+ * closed they only write their console line. The set-up calls are not awaited, and a
+ * failing one is only logged.
+ */
+function initPlatformState(isOpen: () => boolean): void {
+  setUpPush(
+    {
+      channel: 'theChannel',
+      badge: false,
+      openRoute: () => {
+        if (isOpen()) void nav.pushNamed('/messagePage');
+      },
+    },
+    settings.jpushAppKey,
+    log,
+  );
 }

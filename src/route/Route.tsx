@@ -50,7 +50,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/messageListPage': pageOf(() => import('../my/MessageListPage')),
   // '/addressManagePage'
   // '/addNewAddressPage'
-  // '/aboutUsPage'
+  '/aboutUsPage': pageOf(() => import('../my/AboutUsPage')),
   // '/familyManagePage'
   // '/addNewFamilyPage'
   // '/cellPointPage'
@@ -65,7 +65,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/cashOutPage'
   // '/cashOutPage2'
   // '/myUserInfoPage'
-  // '/authPage'
+  '/authPage': pageOf(() => import('../my/AuthPage')),
   // '/orderManagePage'
   // '/orderDetailPage'
   // '/reservationRecordPage'
@@ -83,7 +83,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/testStoreListPage'
   // '/sureOrderPage'
   // '/dividendIncomePage'
-  // '/companyInfoPage'
+  '/companyInfoPage': pageOf(() => import('../my/CompanyInfoPage')),
   // '/cellStorageListPage'
   '/payPasswordPage': pageOf(() => import('../my/PayPassWordPage')),
   '/setPayPwdPage': pageOf(() => import('../my/SetPayPwdPage')),
