@@ -9,8 +9,9 @@ test('a non-member buys the membership by WeChat and the mine tab shows the badg
   app,
   standIn,
 }) => {
+  // First start: the privacy consent, then the sign-in page.
   await app.open();
-  await app.push('/loginPage');
+  await app.page.getByRole('button', { name: '同意并继续' }).click();
   const login = app.page.locator('[data-nav-page="/loginPage"]');
   await login.getByLabel('手机号').fill('13800000001');
   await login.getByRole('button', { name: '发送验证码' }).click();
