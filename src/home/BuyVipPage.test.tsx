@@ -31,10 +31,17 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.setItem('standin.platform', 'android');
 });
+// A stand-in SDK sheet slides away after its answer; the next test waits until it has.
 afterEach(() =>
-  waitFor(() => expect(document.querySelector('.adm-action-sheet-popup')).toBeNull(), {
-    timeout: 2000,
-  }),
+  waitFor(
+    () => {
+      const open = [
+        ...document.querySelectorAll<HTMLElement>('.adm-action-sheet-popup .adm-popup-body'),
+      ];
+      expect(open.filter((body) => body.style.pointerEvents !== 'none')).toEqual([]);
+    },
+    { timeout: 2000 },
+  ),
 );
 
 const USER_INFO = 'rest/user/getUserInfo.cs';
