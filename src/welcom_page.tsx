@@ -1,11 +1,70 @@
+import { Suspense, lazy, useEffect, useRef, useState, type CSSProperties } from 'react';
 import splash from './assets/images/splash.png';
+import { settings } from './config/settings';
+import { useBackHandler, usePage } from './route/page';
 import { warmUpToolkit } from './util/loading';
-import { h, sp, w } from './util/scale';
+import { h, sp } from './util/scale';
+import type { WelcomeSteps } from './welcome/steps';
 
-/** Start-up page: the splash picture while the app gets ready. */
+const ConsentDialog = lazy(() => import('./welcome/ConsentDialog'));
+
+const footerStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: h(50),
+  height: h(150),
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontSize: sp(24),
+  lineHeight: 1.5,
+  color: 'rgba(28, 28, 28, 0.2)',
+  pointerEvents: 'none',
+};
+
+type Consent = 'none' | 'open' | 'closed';
+
+/**
+ * The first page of every start: the splash picture with the filing footer while the
+ * start-up steps (`welcome/steps.ts`) run; the privacy consent dialog when they ask for
+ * it. The page replaces itself by the tab shell or the sign-in page.
+ */
 export default function WelcomePage() {
+  const page = usePage();
+  const [consent, setConsent] = useState<Consent>('none');
+  const [next, setNext] = useState<string | null>(null);
+  const steps = useRef<WelcomeSteps | null>(null);
+
+  // While the consent dialog shows, the back key does nothing.
+  useBackHandler(() => consent === 'open');
+
+  useEffect(() => {
+    if (steps.current) return;
+    // The steps start once, when the page first shows; the server client they need
+    // loads beside the splash picture rather than before it.
+    void import('./welcome/steps').then(({ welcomeSteps }) => {
+      if (steps.current) return;
+      steps.current = welcomeSteps({
+        page,
+        showConsent: () => setConsent('open'),
+        leaving: setNext,
+      });
+      steps.current.start();
+    });
+  }, [page]);
+
+  const answer = (agree: boolean) => {
+    setConsent('closed');
+    steps.current?.answer(agree);
+  };
+
   return (
-    <div style={{ position: 'relative', flex: 1, background: '#fff' }}>
+    <div
+      style={{ position: 'relative', flex: 1, background: '#fff' }}
+      data-next={next ?? undefined}
+    >
       <img
         src={splash}
         alt=""
@@ -18,19 +77,24 @@ export default function WelcomePage() {
           width: '100%',
           height: '100%',
           objectFit: 'cover',
+          pointerEvents: 'none',
         }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          bottom: h(40),
-          width: '100%',
-          textAlign: 'center',
-          fontSize: sp(22),
-          color: '#8d8d8d',
-          paddingInline: w(20),
-        }}
-      />
+      <div style={footerStyle} data-testid="filing">
+        <div>App备案号</div>
+        <div>{settings.icpNumber}</div>
+      </div>
+      {consent !== 'none' && (
+        <Suspense fallback={null}>
+          <ConsentDialog
+            visible={consent === 'open'}
+            onAgreement={() => void page.navigator.pushNamed('/aboutUsPage', 2)}
+            onPolicy={() => void page.navigator.pushNamed('/aboutUsPage', 1)}
+            onAgree={() => answer(true)}
+            onRefuse={() => answer(false)}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -5,3 +5,4 @@ import './home';
 import './message';
 import './login';
 import './wxapi';
+import './app';

@@ -1,17 +1,32 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../route/Navigator';
 import { NavigatorView } from '../route/NavigatorView';
 import { Store } from '../util/store';
 import { EventFn, eventBus } from '../util/eventBus';
+import { deliverPush } from '../platform/push';
 import BottomNaviBar from './BottomNaviBar';
+
+const push = vi.hoisted(() => ({
+  setup: vi.fn(async (_options: Record<string, unknown>) => undefined),
+  authority: vi.fn(async (_options: Record<string, unknown>) => undefined),
+}));
+vi.mock('../platform/push', async (actual) => ({
+  ...(await actual<typeof import('../platform/push')>()),
+  Push: {
+    setup: push.setup,
+    applyPushAuthority: push.authority,
+    getRegistrationID: async () => ({ registrationId: 'rid-1' }),
+  },
+}));
 
 async function open(arg?: number) {
   const nav = new NavigatorState();
   render(<NavigatorView navigator={nav} />);
   act(() => void nav.push({ element: <BottomNaviBar arg={arg} />, opaque: true, animate: false }));
   await act(async () => new Promise((r) => setTimeout(r, 0)));
+  return nav;
 }
 
 const tabs = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
@@ -44,5 +59,23 @@ describe('tab shell', () => {
     await userEvent.click(screen.getByRole('button', { name: '资讯' }));
     expect(current()).toBe('news');
     expect(screen.getByRole('button', { name: '资讯' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('sets push up on its own channel without badge; its handlers replace the earlier ones', async () => {
+    const earlier = vi.fn();
+    const { addPushHandlers } = await import('../platform/push');
+    addPushHandlers({
+      onReceiveNotification: earlier,
+      onOpenNotification: earlier,
+      onReceiveMessage: earlier,
+      onReceiveNotificationAuthorization: earlier,
+    });
+    await open();
+    expect(push.setup).toHaveBeenCalledWith(
+      expect.objectContaining({ channel: 'theChannel', production: false, debug: true }),
+    );
+    expect(push.authority).toHaveBeenCalledWith({ sound: true, alert: true, badge: false });
+    act(() => deliverPush('onOpenNotification', { id: 1 }));
+    expect(earlier).not.toHaveBeenCalled();
   });
 });

@@ -31,7 +31,7 @@ export default function BottomNaviBar({ arg }: PageProps<number>) {
       if (type === 1) setIndex(0);
       else if (type === 2) setIndex(2);
     });
-    void initPlatformState(page.isOpen);
+    initPlatformState(page.isOpen);
     return stop;
   }, [page]);
 
@@ -67,13 +67,18 @@ export default function BottomNaviBar({ arg }: PageProps<number>) {
   );
 }
 
-/** The shell's push set-up; its handlers replace the welcome page's. */
-async function initPlatformState(isOpen: () => boolean): Promise<void> {
-  const handler = (name: string, open?: boolean) => (event: PushEvent) => {
-    log(`${name}: `, event);
-    if (open) void nav.pushNamed('/messagePage');
-    void isOpen;
-  };
+/**
+ * The shell's push set-up; its handlers replace the welcome page's. Once the shell has
+ * closed they only write their console line. The set-up calls are not awaited, and a
+ * failing one is only logged.
+ */
+function initPlatformState(isOpen: () => boolean): void {
+  const handler =
+    (name: string, opens = false) =>
+    (event: PushEvent) => {
+      log(`${name}: `, event);
+      if (opens && isOpen()) void nav.pushNamed('/messagePage');
+    };
   try {
     addPushHandlers({
       onReceiveNotification: handler('onReceiveNotification'),
@@ -84,13 +89,18 @@ async function initPlatformState(isOpen: () => boolean): Promise<void> {
   } catch (e) {
     log('push handlers: ', String(e));
   }
-  await Push.setup({
+  const failed = (what: string) => (error: unknown) => log(`${what} failed: `, String(error));
+  Push.setup({
     appKey: settings.jpushAppKey,
     channel: 'theChannel',
     production: false,
     debug: true,
-  });
-  await Push.applyPushAuthority({ sound: true, alert: true, badge: false });
-  const { registrationId } = await Push.getRegistrationID();
-  log('registration id: ', registrationId);
+  }).catch(failed('push setup'));
+  Push.applyPushAuthority({ sound: true, alert: true, badge: false }).catch(
+    failed('push authority'),
+  );
+  Push.getRegistrationID().then(
+    ({ registrationId }) => log('registration id: ', registrationId),
+    failed('registration id'),
+  );
 }

@@ -39,6 +39,10 @@ export const settings = {
   jpushAppKey: text('VITE_JPUSH_APPKEY'),
   /** Typing this phone number on the sign-in page locks its invitation field ("" = none). */
   invitationLockPhone: text('VITE_INVITATION_LOCK_PHONE').trim(),
+  /** The app's page in the iOS App Store (the upgrade dialog's "确定" on iOS). */
+  appStoreUrl: text('VITE_APP_STORE_URL'),
+  /** The ICP filing number in the welcome page's footer. */
+  icpNumber: text('VITE_ICP_NUMBER'),
   isDaili: flag('VITE_ISDAILI'),
   baiduMapSdkKeyIos: text('VITE_BAIDU_MAP_SDK_KEY_IOS'),
   /** Sent as "referer" in Tencent Maps links. */

@@ -169,6 +169,16 @@ describe('navigator', () => {
     );
   });
 
+  it('a closed page leaves the screen', async () => {
+    const nav = setup();
+    act(() => void nav.pushNamed('/a'));
+    act(() => void nav.pushNamed('/b'));
+    act(() => void nav.pop());
+    await act(async () => new Promise((r) => setTimeout(r, 0)));
+    expect(screen.queryByText('b:0')).toBeNull();
+    expect(document.querySelectorAll('[data-nav-page]')).toHaveLength(1);
+  });
+
   it('a page knows when it has closed, and can take the back key', async () => {
     let page: ReturnType<typeof usePage> | null = null;
     let refuse = true;

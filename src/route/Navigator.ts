@@ -46,6 +46,7 @@ export class NavigatorState {
   private stack: RouteEntry[] = [];
   private leaving: RouteEntry[] = [];
   private nextKey = 1;
+  private revision = 0;
   private readonly listeners = new Set<Listener>();
   private readonly interceptors: Array<() => void> = [];
   private readonly lifecycle = new Set<LifecycleListener>();
@@ -78,12 +79,18 @@ export class NavigatorState {
     return this.stack.length > 1;
   }
 
+  /** Grows with every change of the stack or of the leaving pages (the view's snapshot). */
+  get version(): number {
+    return this.revision;
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   private changed(): void {
+    this.revision += 1;
     for (const listener of [...this.listeners]) listener();
   }
 

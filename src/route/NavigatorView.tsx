@@ -27,7 +27,14 @@ const Frame = memo(function Frame({ navigator, entry, state, depth }: FrameProps
       data-nav-page={entry.name ?? 'overlay'}
       data-nav-top={state === 'top' ? 'true' : undefined}
       aria-hidden={state === 'covered' || state === 'leaving' ? true : undefined}
-      onAnimationEnd={state === 'leaving' ? () => navigator.finishLeaving(entry) : undefined}
+      onAnimationEnd={
+        state === 'leaving'
+          ? (e) => {
+              // Only the page's own slide, not an animation inside it.
+              if (e.target === e.currentTarget) navigator.finishLeaving(entry);
+            }
+          : undefined
+      }
     >
       <PageContext.Provider value={handle}>{entry.spec.element}</PageContext.Provider>
     </div>
@@ -38,7 +45,7 @@ const Frame = memo(function Frame({ navigator, entry, state, depth }: FrameProps
 export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(
     (l) => navigator.subscribe(l),
-    () => navigator.entries,
+    () => navigator.version,
   );
   const entries = navigator.entries;
   const leaving = navigator.leavingEntries;

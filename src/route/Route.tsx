@@ -50,7 +50,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/messageListPage': pageOf(() => import('../my/MessageListPage')),
   // '/addressManagePage'
   // '/addNewAddressPage'
-  // '/aboutUsPage'
+  '/aboutUsPage': pageOf(() => import('../my/AboutUsPage')),
   // '/familyManagePage'
   // '/addNewFamilyPage'
   // '/cellPointPage'
