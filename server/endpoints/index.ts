@@ -6,3 +6,4 @@ import './message';
 import './login';
 import './wxapi';
 import './app';
+import './account';
