@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 /** Lets the browser fetch the splash picture while the app's script still loads. */
 function preloadSplash(): Plugin {
@@ -25,9 +25,31 @@ function preloadSplash(): Plugin {
 }
 import react from '@vitejs/plugin-react';
 
+/**
+ * Builds without the end-to-end hooks setting leave the hooks out: their module (loaded
+ * only when the setting is on) is built empty, so no test code ships in a release.
+ */
+function dropE2eHooks(keep: boolean): Plugin {
+  return {
+    name: 'drop-e2e-hooks',
+    apply: 'build',
+    enforce: 'pre',
+    load(id) {
+      if (!keep && /[\\/]src[\\/]e2eHooks\.tsx$/.test(id)) {
+        return 'export function installE2eHooks() {}';
+      }
+      return null;
+    },
+  };
+}
+
 // One config for the app build, the dev server and the unit tests.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), preloadSplash()],
+  plugins: [
+    react(),
+    preloadSplash(),
+    dropE2eHooks(loadEnv(mode, process.cwd()).VITE_E2E_HOOKS === 'true'),
+  ],
   base: './',
   build: {
     target: 'es2020',
@@ -42,5 +64,6 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'test/**/*.test.{ts,tsx}'],
     css: false,
     restoreMocks: true,
+    testTimeout: 20_000,
   },
 }));

@@ -83,7 +83,17 @@ const test = base.extend<AppFixtures, { server: StandInServer }>({
       },
       top: () => page.locator('[data-nav-top="true"]'),
       async push(name, arg) {
-        await page.waitForFunction(() => 'e2e' in window || '__e2e' in window);
+        await page.waitForFunction(() => '__e2e' in window);
+        // Let start-up finish first: it replaces the top page when it leaves the welcome page.
+        await page
+          .waitForFunction(
+            () =>
+              !document.querySelector('[data-nav-page="/welcomePage"]') ||
+              [...document.querySelectorAll('button')].some((b) => b.textContent === '同意并继续'),
+            null,
+            { timeout: 10_000 },
+          )
+          .catch(() => undefined);
         await page.evaluate(
           ([n, a]) => {
             void (

@@ -1,12 +1,24 @@
 import { expect, test, type App } from './fixtures';
 
 /** Opens the sign-in page on a first start (nobody stored). */
+/** First start: the consent dialog, then the sign-in page in the welcome page's place. */
 async function openLogin(app: App) {
   await app.open();
-  await app.push('/loginPage');
+  await app.page.getByRole('button', { name: '同意并继续' }).click();
   const login = app.page.locator('[data-nav-page="/loginPage"]');
   await expect(login).toBeVisible();
+  await expect(app.page.locator('[data-nav-page="/welcomePage"]')).toHaveCount(0);
   return login;
+}
+
+/** The requests after the welcome page's version check and review query. */
+function afterWelcome(paths: string[]): string[] {
+  const rest = [...paths];
+  for (const own of ['rest/user/checkVersion.cs', 'rest/user/iosPlat.cs']) {
+    const i = rest.indexOf(own);
+    if (i >= 0) rest.splice(i, 1);
+  }
+  return rest;
 }
 
 async function expectTabShell(app: App, firstTab: string, id: string, loginBelow = false) {
@@ -35,7 +47,7 @@ test('SMS sign-in with a registered phone lands on the first tab', async ({ app,
   await expectTabShell(app, 'home', '1001');
   expect(await app.stored('iosOK')).toBe('true');
   // The sign-in requests come first; the tab then loads its own.
-  expect(standIn.paths().slice(0, 3)).toEqual([
+  expect(afterWelcome(standIn.paths()).slice(0, 3)).toEqual([
     'rest/user/iosPlat.cs',
     'rest/user/getCode.cs',
     'rest/user/register.cs',
@@ -86,7 +98,7 @@ test('WeChat sign-in of a user without a phone binds one, then the tab shell', a
 
   await expectTabShell(app, 'home', '1006', true);
   expect(JSON.parse((await app.stored('user'))!)).toMatchObject({ phone: '13900000009' });
-  expect(standIn.paths().slice(0, 4)).toEqual([
+  expect(afterWelcome(standIn.paths()).slice(0, 4)).toEqual([
     'rest/user/iosPlat.cs',
     'rest/user/wxsignin.cs',
     'rest/user/getCode.cs',

@@ -95,7 +95,7 @@ test.describe('stored user', () => {
   });
 
   test('with the review switch off the tab shell has four tabs', async ({ app, standIn }) => {
-    standIn.flags({ 'iosPlat.data': 'false' });
+    standIn.flags({ iosPlat: 'false' });
     await app.open({ storage: signedIn });
     await expect(app.page.locator('[data-nav-page="/navibar"]')).toBeVisible();
     await expect(tabButtons(app)).toHaveCount(4);

@@ -3,7 +3,7 @@ import { MyApp } from './MyApp';
 import { bindPlatform } from './route/platformBridge';
 import { nav } from './route/nav';
 import { configLoading } from './util/loading';
-import { settings } from './config/settings';
+import { E2E_HOOKS } from './config/settings';
 import { APP_EXIT_EVENT, ProcessExit } from './platform/processExit';
 
 export function main(): void {
@@ -13,11 +13,12 @@ export function main(): void {
   configLoading();
   nav.onExit = () => void ProcessExit.exit({ code: 0 });
   bindPlatform(nav);
-  if (settings.e2eHooks) {
+  if (E2E_HOOKS) {
     // End-to-end builds only: open a route by name, for pages no screen opens yet.
     (window as unknown as { __e2e: object }).__e2e = {
       push: (name: string, arg?: unknown) => nav.pushNamed(name, arg),
     };
+    void import('./e2eHooks').then((m) => m.installE2eHooks(nav));
   }
 }
 

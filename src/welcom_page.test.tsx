@@ -254,7 +254,7 @@ describe('welcome page: store-review switch', () => {
     { data: null, stored: true },
     { data: { a: 1 }, stored: true },
   ])('reply data $data stores "iosOK" $stored', async ({ data, stored }) => {
-    start({ 'iosPlat.data': data });
+    start({ iosPlat: data });
     await waitFor(async () => expect(await Store.getBool('iosOK')).toBe(stored));
     const request = server.requests.find((r) => r.path === 'rest/user/iosPlat.cs');
     expect(request?.data).toEqual({ plat: 'android', v: settings.appVersion });

@@ -5,7 +5,7 @@
  * - "checkVersion.compel": when set, the check answers a new version with this "compel"
  *   (0 optional, 1 forced, or any other value as it is); unset: no new version.
  * - "checkVersion.url", "checkVersion.remark": the download address and the message.
- * - "iosPlat.data": the review switch's data, "true" unless set (e.g. "false").
+ * - "iosPlat": the review switch's data, "true" unless set (e.g. "false").
  * - "notice.<type>": the HTML of one notice ("about", "policy", "agreement", "wallet",
  *   "mzsm"); null answers no data.
  */
@@ -48,7 +48,7 @@ defineEndpoints({
       compel,
     });
   },
-  'rest/user/iosPlat.cs': ({ state }) => ok(flag<unknown>(state, 'iosPlat.data', 'true')),
+  'rest/user/iosPlat.cs': ({ state }) => ok(flag<unknown>(state, 'iosPlat', 'true')),
   'rest/user/getNotice.cs': ({ data, state }) => {
     const type = typeof data.type === 'string' ? data.type : null;
     if (type === null || !(type in NOTICES)) return ok(null);

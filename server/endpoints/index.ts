@@ -6,4 +6,7 @@ import './message';
 import './login';
 import './wxapi';
 import './app';
+import './identify';
+import './pay';
+import './vip';
 import './account';

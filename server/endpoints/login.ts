@@ -1,14 +1,14 @@
 /**
  * Sign-in endpoints of the stand-in server.
- * - "rest/user/iosPlat.cs": the store-review switch; flag "iosPlat" (default "true").
  * - "rest/user/getCode.cs": "sends" the SMS code, always SMS_CODE; "data" is "1" when the
- *   phone belongs to a registered user (the invitation field then locks), else "0".
+ *   phone belongs to a registered user (the invitation field then locks), else "0"; "type"
+ *   1 for sign-in and phone binding, 2 for the pay password reset.
  * - "rest/user/register.cs": signs in or registers by phone and SMS code; a registered
  *   user may also give the login password as "code" (the store-review variant).
  * - "rest/user/wxsignin.cs": by WeChat identity; with "phone" and "code" it binds that
  *   phone to the WeChat user.
  */
-import { defineEndpoints, fail, flag, md5, ok, type Json, type ServerState } from '../core';
+import { defineEndpoints, fail, md5, ok, type Json, type ServerState } from '../core';
 import { newUser, users, wxAccounts, type ServerUser } from '../data/users';
 
 export const SMS_CODE = '8888';
@@ -36,12 +36,11 @@ function signedIn(user: ServerUser, data: Json): ServerUser {
 }
 
 defineEndpoints({
-  'rest/user/iosPlat.cs': ({ state }) => ok(flag(state, 'iosPlat', 'true')),
-
   'rest/user/getCode.cs': ({ data, state }) => {
     const phone = text(data.phone);
     if (!PHONE.test(phone)) return fail('手机号码格式错误');
-    if (data.type !== 1) return fail('验证码类型错误');
+    // 1: sign-in and phone binding; 2: the pay password reset.
+    if (data.type !== 1 && data.type !== 2) return fail('验证码类型错误');
     return ok(byPhone(state, phone) ? '1' : '0', '验证码已发送');
   },
 

@@ -2,7 +2,7 @@ import { Suspense, useEffect, useState } from 'react';
 import type { PageProps } from '../route/Route';
 import { usePage } from '../route/page';
 import { nav } from '../route/nav';
-import { addPushHandlers, Push, type PushEvent } from '../platform/push';
+import { setUpPush } from '../platform/push/setUp';
 import { settings } from '../config/settings';
 import { eventBus } from '../util/eventBus';
 import { log } from '../util/log';
@@ -73,34 +73,15 @@ export default function BottomNaviBar({ arg }: PageProps<number>) {
  * failing one is only logged.
  */
 function initPlatformState(isOpen: () => boolean): void {
-  const handler =
-    (name: string, opens = false) =>
-    (event: PushEvent) => {
-      log(`${name}: `, event);
-      if (opens && isOpen()) void nav.pushNamed('/messagePage');
-    };
-  try {
-    addPushHandlers({
-      onReceiveNotification: handler('onReceiveNotification'),
-      onOpenNotification: handler('onOpenNotification', true),
-      onReceiveMessage: handler('onReceiveMessage'),
-      onReceiveNotificationAuthorization: handler('onReceiveNotificationAuthorization'),
-    });
-  } catch (e) {
-    log('push handlers: ', String(e));
-  }
-  const failed = (what: string) => (error: unknown) => log(`${what} failed: `, String(error));
-  Push.setup({
-    appKey: settings.jpushAppKey,
-    channel: 'theChannel',
-    production: false,
-    debug: true,
-  }).catch(failed('push setup'));
-  Push.applyPushAuthority({ sound: true, alert: true, badge: false }).catch(
-    failed('push authority'),
-  );
-  Push.getRegistrationID().then(
-    ({ registrationId }) => log('registration id: ', registrationId),
-    failed('registration id'),
+  setUpPush(
+    {
+      channel: 'theChannel',
+      badge: false,
+      openRoute: () => {
+        if (isOpen()) void nav.pushNamed('/messagePage');
+      },
+    },
+    settings.jpushAppKey,
+    log,
   );
 }

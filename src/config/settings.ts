@@ -27,6 +27,11 @@ export function absoluteUrl(value: string): string {
 function ossEndpoint(value: string): string {
   return value.startsWith('/') ? absoluteUrl(value).replace(/\/$/, '') : value;
 }
+/**
+ * End-to-end builds only: test hooks. A constant of the build, so that a release build
+ * leaves the hooks' code out altogether.
+ */
+export const E2E_HOOKS = import.meta.env.VITE_E2E_HOOKS === 'true';
 
 export const settings = {
   baseUrl: absoluteUrl(text('VITE_BASE_URL')),
@@ -55,5 +60,5 @@ export const settings = {
   /** The OSS endpoint host of the buckets' region ("oss-cn-hangzhou.aliyuncs.com"). */
   ossEndpoint: ossEndpoint(text('VITE_OSS_ENDPOINT')),
   /** Builds for the end-to-end tests expose a small hook that opens a route by name. */
-  e2eHooks: flag('VITE_E2E_HOOKS'),
+  e2eHooks: E2E_HOOKS,
 } as const;

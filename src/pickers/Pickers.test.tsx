@@ -133,7 +133,11 @@ describe('the date picker', () => {
   const suffix = { year: ' 年', month: ' 月', day: ' 日', hour: '', minute: '', second: '' };
 
   it('offers 1900 to 2100 without bounds and opens on today', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 17, 10, 30) });
+    vi.useFakeTimers({
+      toFake: ['Date'],
+      shouldAdvanceTime: true,
+      now: new Date(2024, 4, 17, 10, 30),
+    });
     const onConfirm = vi.fn();
     await open(() =>
       Pickers.showDatePicker(context, {
@@ -160,7 +164,11 @@ describe('the date picker', () => {
   });
 
   it('stops at today for past dates and reports month picks without a day', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 4, 17, 10, 30) });
+    vi.useFakeTimers({
+      toFake: ['Date'],
+      shouldAdvanceTime: true,
+      now: new Date(2024, 4, 17, 10, 30),
+    });
     const onConfirm = vi.fn();
     const onChanged = vi.fn();
     await open(() =>
@@ -174,10 +182,12 @@ describe('the date picker', () => {
         onConfirm,
       }),
     );
-    expect(columns()).toEqual([
-      ['2023 年', '2024 年'],
-      ['1 月', '2 月', '3 月', '4 月', '5 月'],
-    ]);
+    await waitFor(() =>
+      expect(columns()).toEqual([
+        ['2023 年', '2024 年'],
+        ['1 月', '2 月', '3 月', '4 月', '5 月'],
+      ]),
+    );
     press('2023 年');
     await waitFor(() => expect(columns()[1]).toEqual(['11 月', '12 月']));
     // May is outside 2023's range: the wheel moves to the earliest month offered.
@@ -185,7 +195,7 @@ describe('the date picker', () => {
     press('12 月');
     await waitFor(() => expect(selected()).toEqual(['2023 年', '12 月']));
     press(COMMIT_TEXT);
-    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(month(2023, 12));
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledExactlyOnceWith(month(2023, 12)));
     vi.useRealTimers();
   });
 

@@ -42,7 +42,7 @@ function intOnly(build: PageBuilder): PageBuilder {
 // In the order of the app's route list; a commented name has no page yet and opens nothing.
 const routes: Readonly<Record<string, PageBuilder>> = {
   '/navibar': intOnly(pageOf(() => import('../NaviBar/BottomNaviBar'))),
-  // '/buyVipPage'
+  '/buyVipPage': pageOf(() => import('../home/BuyVipPage')),
   '/loginPage': pageOf(() => import('../login/LoginPage')),
   '/welcomePage': pageOf(() => import('../welcom_page')),
   '/settingPage': pageOf(() => import('../my/SettingPage')),
@@ -65,13 +65,13 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/cashOutPage'
   // '/cashOutPage2'
   '/myUserInfoPage': pageOf(() => import('../my/MyUserInfoPage')),
-  // '/authPage'
+  '/authPage': pageOf(() => import('../my/AuthPage')),
   // '/orderManagePage'
   // '/orderDetailPage'
   // '/reservationRecordPage'
   // '/addReservationPage'
-  // '/paySuccessPage'
-  // '/automaticPaymentPage'
+  '/paySuccessPage': pageOf(() => import('../my/PaySuccessPage')),
+  '/automaticPaymentPage': pageOf(() => import('../home/AutomaticPaymentPage')),
   // '/goodListPage'
   // '/goodDetailPage'
   // '/cellStoragePage'
@@ -83,14 +83,14 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/testStoreListPage'
   // '/sureOrderPage'
   // '/dividendIncomePage'
-  // '/companyInfoPage'
+  '/companyInfoPage': pageOf(() => import('../my/CompanyInfoPage')),
   // '/cellStorageListPage'
-  // '/payPasswordPage'
-  // '/setPayPwdPage'
+  '/payPasswordPage': pageOf(() => import('../my/PayPassWordPage')),
+  '/setPayPwdPage': pageOf(() => import('../my/SetPayPwdPage')),
   '/addPhonePage': pageOf(() => import('../login/AddPhonePage')),
   // '/reservationFileListPage'
   // '/zhengshuPdfPage'
-  // '/autoPaySetPage'
+  '/autoPaySetPage': pageOf(() => import('../my/AutoPaySetPage')),
   // '/serviceOrderManagePage'
   // '/shareDataStatisticsPage'
   // '/searchNewsPage'

@@ -1,7 +1,7 @@
 /**
  * Console lines. Values of secret keys ("password", "paymentps", pay and login
- * passwords, typed codes, WeChat tokens) never reach the console, wherever they sit in
- * a logged map or in a JSON text inside it.
+ * passwords, typed codes, WeChat tokens, identity-card numbers) never reach the
+ * console, wherever they sit in a logged map or in a JSON text inside it.
  */
 const SECRET_KEYS = new Set([
   'password',
@@ -14,6 +14,8 @@ const SECRET_KEYS = new Set([
   'smscode',
   'refresh_token',
   'access_token',
+  'idno',
+  'idcard',
 ]);
 
 export const REDACTED = '***';

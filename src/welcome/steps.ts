@@ -1,7 +1,7 @@
 import { settings } from '../config/settings';
 import { appInformation } from '../platform/appInfo';
 import { ProcessExit } from '../platform/processExit';
-import { addPushHandlers, Push, type PushEvent } from '../platform/push';
+import { setUpPush } from '../platform/push/setUp';
 import { Wechat } from '../platform/wechat';
 import type { Page } from '../route/page';
 import { Constants } from '../util/Constants';
@@ -134,35 +134,16 @@ export function welcomeSteps(view: WelcomeView): WelcomeSteps {
   /** Push set-up, then the next page. */
   const initPlatformState = async () => {
     await Store.setBool('isOwe', true);
-    const handler =
-      (name: string, opens = false) =>
-      (event: PushEvent) => {
-        log(`${name}: `, event);
-        if (opens && page.isOpen()) void page.navigator.pushNamed('/messagePage');
-      };
-    try {
-      addPushHandlers({
-        onReceiveNotification: handler('onReceiveNotification'),
-        onOpenNotification: handler('onOpenNotification', true),
-        onReceiveMessage: handler('onReceiveMessage'),
-        onReceiveNotificationAuthorization: handler('onReceiveNotificationAuthorization'),
-      });
-    } catch (error) {
-      log('push handlers: ', String(error));
-    }
-    const failed = (what: string) => (error: unknown) => log(`${what} failed: `, String(error));
-    Push.setup({
-      appKey: settings.jpushAppKey,
-      channel: 'developer-default',
-      production: false,
-      debug: true,
-    }).catch(failed('push setup'));
-    Push.applyPushAuthority({ sound: true, alert: true, badge: true }).catch(
-      failed('push authority'),
-    );
-    Push.getRegistrationID().then(
-      ({ registrationId }) => log('registration id: ', registrationId),
-      failed('registration id'),
+    setUpPush(
+      {
+        channel: 'developer-default',
+        badge: true,
+        openRoute: () => {
+          if (page.isOpen()) void page.navigator.pushNamed('/messagePage');
+        },
+      },
+      settings.jpushAppKey,
+      log,
     );
     if (!page.isOpen()) return;
     if (user) leave('/navibar');

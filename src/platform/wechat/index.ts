@@ -1,16 +1,15 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 
-/** A WeChat payment prepared and signed by the server. */
-export interface WxPayParams {
+/** The seven values of a WeChat payment, as the server prepared and signed them. */
+export interface WechatPayRequest {
   readonly appId: string;
   readonly partnerId: string;
   readonly prepayId: string;
   readonly packageValue: string;
   readonly nonceStr: string;
-  readonly timeStamp: string;
+  /** Seconds since the epoch. */
+  readonly timeStamp: number;
   readonly sign: string;
-  readonly signType?: string;
-  readonly extData?: string;
 }
 
 export type WechatResponse =
@@ -23,9 +22,9 @@ export type WechatResponse =
     }
   | {
       readonly kind: 'pay';
+      /** 0 paid, -1 failed, -2 cancelled by the user. */
       readonly errCode: number;
       readonly errStr?: string;
-      readonly extData?: string;
     }
   | { readonly kind: 'share'; readonly errCode: number; readonly errStr?: string };
 
@@ -44,8 +43,11 @@ export interface WechatPlugin {
   isInstalled(): Promise<{ installed: boolean }>;
   /** Sign-in authorisation; the answer comes as a response of kind "auth". */
   sendAuth(options: { scope: string; state: string }): Promise<void>;
-  /** Payment; the answer comes as a response of kind "pay". */
-  pay(params: WxPayParams): Promise<void>;
+  /**
+   * Hands a payment to WeChat; answers whether WeChat took the request. The payment's
+   * outcome comes later as a response of kind "pay".
+   */
+  pay(request: WechatPayRequest): Promise<{ accepted: boolean }>;
   shareWebPage(page: WechatSharePage): Promise<void>;
   addListener(
     event: 'response',

@@ -1,7 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
 import { standInFlag } from '../standIn';
 import { chooseStandIn } from '../standInSheet';
-import type { WechatPlugin, WechatResponse, WechatSharePage, WxPayParams } from './index';
+import { reportStandInPayment } from '../standInPayment';
+import type { WechatPayRequest, WechatPlugin, WechatResponse, WechatSharePage } from './index';
 
 /**
  * WeChat in the browser: registration always succeeds, "standin.wechat.installed" = "0"
@@ -31,13 +32,22 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
     else this.respond({ kind: 'auth', errCode: code === '' ? -4 : -2, state: options.state });
   }
 
-  async pay(params: WxPayParams): Promise<void> {
-    const errCode = await chooseStandIn('微信支付', [
+  /**
+   * Takes the request at once, like the SDK; the stand-in sheet's choice arrives later
+   * as the "pay" response. A success is first reported to the stand-in server, as
+   * WeChat Pay would notify the company server.
+   */
+  async pay(request: WechatPayRequest): Promise<{ accepted: boolean }> {
+    void chooseStandIn('微信支付', [
       { text: '支付成功', value: 0 },
       { text: '支付失败', value: -1 },
       { text: '取消支付', value: -2 },
-    ]);
-    this.respond({ kind: 'pay', errCode: errCode ?? -2, extData: params.extData });
+    ]).then(async (choice) => {
+      const errCode = choice ?? -2;
+      if (errCode === 0) await reportStandInPayment('wx', request.prepayId);
+      this.respond({ kind: 'pay', errCode });
+    });
+    return { accepted: true };
   }
 
   async shareWebPage(page: WechatSharePage): Promise<void> {
