@@ -9,3 +9,4 @@ import './app';
 import './identify';
 import './pay';
 import './vip';
+import './account';

@@ -45,7 +45,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/buyVipPage': pageOf(() => import('../home/BuyVipPage')),
   '/loginPage': pageOf(() => import('../login/LoginPage')),
   '/welcomePage': pageOf(() => import('../welcom_page')),
-  // '/settingPage'
+  '/settingPage': pageOf(() => import('../my/SettingPage')),
   '/messageTypePage': pageOf(() => import('../my/MessageTypePage')),
   '/messageListPage': pageOf(() => import('../my/MessageListPage')),
   // '/addressManagePage'
@@ -64,7 +64,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/addNewBankCardPage'
   // '/cashOutPage'
   // '/cashOutPage2'
-  // '/myUserInfoPage'
+  '/myUserInfoPage': pageOf(() => import('../my/MyUserInfoPage')),
   '/authPage': pageOf(() => import('../my/AuthPage')),
   // '/orderManagePage'
   // '/orderDetailPage'

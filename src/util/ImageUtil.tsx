@@ -4,6 +4,7 @@ import { nav } from '../route/nav';
 import { AppSettings } from '../platform/appSettings';
 import { Loading } from './loading';
 import { log } from './log';
+import { h, w } from './scale';
 import { Tool } from './Tool';
 import './ImageUtil.css';
 
@@ -19,14 +20,20 @@ export interface PhotoPicker {
 
 export type PermissionState = PermissionStatus['camera'];
 
-/** The photo picker on Capacitor's camera; the browser uses a file input. */
+/** The camera's JPEG quality (of 100); album photos keep their own. */
+export const CAMERA_QUALITY = 70;
+
+/**
+ * The photo picker on Capacitor's camera; the browser uses a file input. "photos" is
+ * the storage permission of the album.
+ */
 export function createPhotoPicker(): PhotoPicker {
   return {
     async pick(source) {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        ...(source === 'camera' ? { quality: 70 } : {}),
+        ...(source === 'camera' ? { quality: CAMERA_QUALITY } : {}),
         webUseInput: true,
       });
       return photo.path || photo.webPath || null;
@@ -39,17 +46,28 @@ export function createPhotoPicker(): PhotoPicker {
   };
 }
 
-const DIALOG_TEXT: Record<PhotoSource, string> = {
+export const PERMISSION_TITLE = '访问权限';
+export const PERMISSION_TEXT: Record<PhotoSource, string> = {
   camera: '为了您方便上传头像，请先打开拍照权限。',
   album: '为了您方便上传头像，请先打开图库存储权限。',
 };
+export const SETTINGS_FAILED_TEXT = '跳转设置失败，请自行前往设置权限';
+
+/** Backing out of the camera or album rejects with a "cancelled" message. */
+function isCancel(e: unknown): boolean {
+  return /cancel/i.test(e instanceof Error ? e.message : String(e));
+}
 
 /**
  * The photo sheet: "拍照" or "本地相册", asking for the permission the choice needs.
+ * A permanent denial ("denied") offers the jump to the app's system settings; any other
+ * answer starts the camera or album, which deals with a permission still missing.
  * `onPath` is called at most once, and only with the path of a photo taken or chosen.
  */
 function showImgDialog(picker: PhotoPicker, onPath: (path: string) => void): void {
   let closed = false;
+  // A permission request or the permission dialog is under way: further taps wait.
+  let busy = false;
   const close = () => {
     if (closed) return;
     closed = true;
@@ -63,15 +81,19 @@ function showImgDialog(picker: PhotoPicker, onPath: (path: string) => void): voi
       if (path) onPath(path);
       else log('No image selected.');
     } catch (e) {
-      // Backing out of the camera or album, or a picker failure: nothing to show.
-      log('No image selected. ', e instanceof Error ? e.message : String(e));
+      // Backing out, or a picker failure (a permission still missing): nothing to show.
+      if (isCancel(e)) log('No image selected.');
+      else log('photo picking failed: ', e instanceof Error ? e.message : String(e));
     }
   };
   const choose = async (source: PhotoSource) => {
+    if (busy || closed) return;
+    busy = true;
     let state: PermissionState;
     try {
       state = await picker.requestPermission(source);
     } catch {
+      // No permission API (the browser): let the picker ask.
       state = 'prompt';
     }
     if (closed) return;
@@ -79,15 +101,29 @@ function showImgDialog(picker: PhotoPicker, onPath: (path: string) => void): voi
       await start(source);
       return;
     }
-    Tool.showDialog('访问权限', DIALOG_TEXT[source], '取消', '确定', () => {
-      void AppSettings.open()
-        .then(({ opened }) => opened)
-        .catch(() => false)
-        .then((opened) => {
-          if (opened) void start(source);
-          else Loading.showError('跳转设置失败，请自行前往设置权限');
-        });
-    });
+    const release = () => {
+      busy = false;
+    };
+    Tool.showDialog(
+      PERMISSION_TITLE,
+      PERMISSION_TEXT[source],
+      '取消',
+      '确定',
+      () => {
+        void AppSettings.open()
+          .then(({ opened }) => opened)
+          .catch(() => false)
+          .then((opened) => {
+            if (opened && !closed) {
+              void start(source);
+              return;
+            }
+            release();
+            if (!opened) Loading.showError(SETTINGS_FAILED_TEXT);
+          });
+      },
+      { cancelCallback: release, onDismiss: release },
+    );
   };
   const sheet = ActionSheet.show({
     actions: [
@@ -98,7 +134,14 @@ function showImgDialog(picker: PhotoPicker, onPath: (path: string) => void): voi
     closeOnAction: false,
     onAction: (action) => void choose(action.key as PhotoSource),
     onClose: close,
-    className: 'photo-sheet',
+    popupClassName: 'photo-sheet',
+    styles: {
+      body: {
+        background: 'transparent',
+        padding: `0 ${w(24)} ${h(24)}`,
+        borderRadius: 0,
+      },
+    },
   });
   const unregister = nav.interceptBack(close);
 }
