@@ -3,7 +3,8 @@
  * server this test started, and a page is drawn on a navigator of its own whose route
  * table is the app's, with stand-in pages for names that have no page yet.
  */
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import type { ReactElement } from 'react';
 import { StandInServer } from '../server/core';
 import '../server/endpoints';
@@ -79,4 +80,9 @@ export async function signIn(server: StandInServer, id: string, changes: object 
   if (!seeded) throw new Error(`no seeded user ${id}`);
   Object.assign(seeded, changes);
   await storeUser(UserInfoBean.fromJson(seeded));
+}
+
+/** The stand-in SDK sheets leave the page as soon as they are answered. */
+export function standInSheetsClosed(): Promise<void> {
+  return waitFor(() => expect(document.querySelector('.standin-sheet')).toBeNull());
 }

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Dialog } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/core';
-import { openPage, settle, signIn, startStandIn } from '../../test/standInPages';
+import {
+  openPage,
+  settle,
+  signIn,
+  standInSheetsClosed,
+  startStandIn,
+} from '../../test/standInPages';
 import type { NavigatorState } from '../route/Navigator';
 import { Loading } from '../util/loading';
 import AutomaticPaymentPage, { type AutomaticPaymentArgs } from './AutomaticPaymentPage';
@@ -43,12 +49,7 @@ const storage = (id: string) =>
 const seeded = (id: string) =>
   (server.state.slices.get('users') as Array<Record<string, unknown>>).find((u) => u.id === id)!;
 
-// A stand-in SDK sheet fades out after its answer; the next test waits until it is gone.
-afterEach(() =>
-  waitFor(() => expect(document.querySelector('.adm-action-sheet-popup')).toBeNull(), {
-    timeout: 2000,
-  }),
-);
+afterEach(standInSheetsClosed);
 
 let nav: NavigatorState;
 

@@ -2,7 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Dialog } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/core';
-import { openPage, settle, signIn, startStandIn } from '../../test/standInPages';
+import {
+  openPage,
+  settle,
+  signIn,
+  standInSheetsClosed,
+  startStandIn,
+} from '../../test/standInPages';
 import { getUser } from '../bean/user';
 import type { NavigatorState } from '../route/Navigator';
 import { Loading } from '../util/loading';
@@ -31,18 +37,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   localStorage.setItem('standin.platform', 'android');
 });
-// A stand-in SDK sheet slides away after its answer; the next test waits until it has.
-afterEach(() =>
-  waitFor(
-    () => {
-      const open = [
-        ...document.querySelectorAll<HTMLElement>('.adm-action-sheet-popup .adm-popup-body'),
-      ];
-      expect(open.filter((body) => body.style.pointerEvents !== 'none')).toEqual([]);
-    },
-    { timeout: 2000 },
-  ),
-);
+afterEach(standInSheetsClosed);
 
 const USER_INFO = 'rest/user/getUserInfo.cs';
 const reloads = () => server.requests.filter((r) => r.path === USER_INFO).length;

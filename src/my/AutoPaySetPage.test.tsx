@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
-import { Globals } from '@react-spring/web';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/core';
 import { openPage, settle, signIn, startStandIn } from '../../test/standInPages';
@@ -10,7 +9,7 @@ import AutoPaySetPage from './AutoPaySetPage';
 let server: StandInServer;
 beforeAll(async () => {
   // Sheets and dialogs open and close without their animations.
-  Globals.assign({ skipAnimation: true });
+
   server = await startStandIn();
 });
 afterAll(() => server.stop());
@@ -88,15 +87,18 @@ describe('auto-debit list', () => {
   it('a failed switch-off keeps the row; while one runs another switch-off does nothing', async () => {
     Object.assign(rows()[2], { renewtype: 'balance' });
     server.setOverride(CLOSE, {
-      delayMs: 150,
+      delayMs: 1500,
       body: JSON.stringify({ ret: 0, msg: '关闭失败' }),
       times: 1,
     });
     await openList();
+    const ask = '您确定要关闭细胞存储自动扣款么？';
     await tapSwitch('3002');
     await answerDialog('确定');
+    await waitFor(() => expect(screen.queryByText(ask)).toBeNull());
     await tapSwitch('3003');
-    expect(screen.queryByText('您确定要关闭细胞存储自动扣款么？')).toBeNull();
+    await settle(50);
+    expect(screen.queryByText(ask)).toBeNull();
     // Turning one on still opens the sheet.
     await tapSwitch('3001');
     expect(await screen.findByTestId('auto-pay-sheet')).toBeInTheDocument();

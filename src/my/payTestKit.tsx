@@ -112,7 +112,7 @@ export async function resetBench(
     Dialog.clear();
     Toast.clear();
   });
-  await waitFor(() => expect(document.querySelector('.adm-action-sheet')).toBeNull());
+  await waitFor(() => expect(document.querySelector('.standin-sheet')).toBeNull());
   localStorage.setItem('standin.platform', options.platform ?? 'android');
   resetAppInformation();
   const id = options.userId === undefined ? '1001' : options.userId;

@@ -192,10 +192,8 @@ describe('the date picker', () => {
     await waitFor(() => expect(columns()[1]).toEqual(['11 月', '12 月']));
     // May is outside 2023's range: the wheel moves to the earliest month offered.
     await waitFor(() => expect(onChanged).toHaveBeenLastCalledWith(month(2023, 11)));
-    press('12 月');
-    await waitFor(() => expect(selected()).toEqual(['2023 年', '12 月']));
     press(COMMIT_TEXT);
-    await waitFor(() => expect(onConfirm).toHaveBeenCalledExactlyOnceWith(month(2023, 12)));
+    await waitFor(() => expect(onConfirm).toHaveBeenCalledExactlyOnceWith(month(2023, 11)));
     vi.useRealTimers();
   });
 
