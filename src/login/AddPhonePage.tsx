@@ -15,7 +15,7 @@ import { h, r, sp, w } from '../util/scale';
 import { Tool } from '../util/Tool';
 import { MyAppBar } from '../view/my_app_bar';
 import { isWxError, wxPost, wxText } from './wxOAuth';
-import { useCodeCountdown } from './useCodeCountdown';
+import { sendCode, useCodeCountdown } from './useCodeCountdown';
 import './login.css';
 
 const FIELD_MAX = 11;
@@ -54,27 +54,7 @@ export default function AddPhonePage({ arg }: PageProps<string>) {
 
   // reGetCountdown: asks for an SMS code and starts the resend countdown.
   function reGetCountdown(phoneNumber: string) {
-    if (!countdown.allowed.current) return;
-    countdown.allowed.current = false;
-    Loading.show();
-    void postData(
-      Constants.GETCODE,
-      { phone: phoneNumber, type: 1 },
-      (msg) => {
-        countdown.allowed.current = true;
-        if (page.isOpen()) Loading.showError(msg);
-        else Loading.dismiss();
-      },
-      (_data, msg) => {
-        if (!page.isOpen()) {
-          Loading.dismiss();
-          return;
-        }
-        if (msg) Loading.showSuccess(msg);
-        else Loading.dismiss();
-        countdown.start();
-      },
-    );
+    sendCode(countdown, phoneNumber, page.isOpen);
   }
 
   // _getRefreshToken: renews the WeChat access token.

@@ -29,7 +29,7 @@ import { Store } from '../util/store';
 import { Tool } from '../util/Tool';
 import { useDoubleBackExit } from '../util/useDoubleBackExit';
 import { isWxError, wxPost, wxText } from './wxOAuth';
-import { useCodeCountdown } from './useCodeCountdown';
+import { sendCode, useCodeCountdown } from './useCodeCountdown';
 import './login.css';
 
 /** 0 = phone and SMS code, 1 = phone and password (store review). */
@@ -96,29 +96,10 @@ export default function LoginPage() {
 
   // reGetCountdown: asks for an SMS code and starts the resend countdown.
   function reGetCountdown(phoneNumber: string) {
-    if (!countdown.allowed.current) return;
-    countdown.allowed.current = false;
-    Loading.show();
-    void postData(
-      Constants.GETCODE,
-      { phone: phoneNumber, type: 1 },
-      (msg) => {
-        countdown.allowed.current = true;
-        if (page.isOpen()) Loading.showError(msg);
-        else Loading.dismiss();
-      },
-      (data, msg) => {
-        if (!page.isOpen()) {
-          Loading.dismiss();
-          return;
-        }
-        setCodeSent(true);
-        setInviteLocked(data === '1');
-        if (msg) Loading.showSuccess(msg);
-        else Loading.dismiss();
-        countdown.start();
-      },
-    );
+    sendCode(countdown, phoneNumber, page.isOpen, (data) => {
+      setCodeSent(true);
+      setInviteLocked(data === '1');
+    });
   }
 
   // login: the sign-in request; the typed password travels as "code" in the review variant.

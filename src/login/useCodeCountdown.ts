@@ -1,4 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Constants } from '../util/Constants';
+import { postData } from '../util/HttpUtil';
+import { Loading } from '../util/loading';
 
 export const COUNTDOWN_SECONDS = 59;
 export const RESEND_SUFFIX = 's重新发送';
@@ -52,4 +55,39 @@ export function useCodeCountdown(initialLabel: string): CodeCountdown {
   }, []);
 
   return { label, allowed, start };
+}
+
+/**
+ * Asks the server to send an SMS code to the phone ("type" 1) and starts the resend
+ * countdown once it has; `onSent` gets the reply's data. One request at a time; a
+ * reply after the page has closed only takes the overlay down.
+ */
+export function sendCode(
+  countdown: CodeCountdown,
+  phone: string,
+  isOpen: () => boolean,
+  onSent?: (data: unknown) => void,
+): void {
+  if (!countdown.allowed.current) return;
+  countdown.allowed.current = false;
+  Loading.show();
+  void postData(
+    Constants.GETCODE,
+    { phone, type: 1 },
+    (msg) => {
+      countdown.allowed.current = true;
+      if (isOpen()) Loading.showError(msg);
+      else Loading.dismiss();
+    },
+    (data, msg) => {
+      if (!isOpen()) {
+        Loading.dismiss();
+        return;
+      }
+      onSent?.(data);
+      if (msg) Loading.showSuccess(msg);
+      else Loading.dismiss();
+      countdown.start();
+    },
+  );
 }
