@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import codeIc from '../assets/images/code_ic.png';
 import invateCodeIc from '../assets/images/invate_code_ic.png';
 import phoneIc from '../assets/images/phone_ic.png';
@@ -17,6 +17,7 @@ import { MyAppBar } from '../view/my_app_bar';
 import { isWxError, wxPost, wxText } from './wxOAuth';
 import { sendCode, useCodeCountdown } from './useCodeCountdown';
 import './login.css';
+import { FormRow, fieldStyle } from './FormRow';
 
 const FIELD_MAX = 11;
 
@@ -157,7 +158,7 @@ export default function AddPhonePage({ arg }: PageProps<string>) {
       <MyAppBar title="绑定手机号" />
       <div style={{ flex: 1, overflowY: 'auto', background: '#f5f5f5' }}>
         <div style={{ background: '#fff', padding: `0 ${w(30)}`, marginTop: h(20) }}>
-          <Row icon={phoneIc}>
+          <FormRow icon={phoneIc}>
             <input
               type="tel"
               aria-label="手机号"
@@ -167,8 +168,8 @@ export default function AddPhonePage({ arg }: PageProps<string>) {
               onChange={(e) => setPhone(e.target.value)}
               style={fieldStyle}
             />
-          </Row>
-          <Row icon={codeIc}>
+          </FormRow>
+          <FormRow icon={codeIc}>
             <input
               type="text"
               inputMode="numeric"
@@ -195,8 +196,8 @@ export default function AddPhonePage({ arg }: PageProps<string>) {
             >
               {countdown.label}
             </button>
-          </Row>
-          <Row icon={invateCodeIc} last>
+          </FormRow>
+          <FormRow icon={invateCodeIc} last>
             <input
               type="tel"
               aria-label="邀请码"
@@ -206,7 +207,7 @@ export default function AddPhonePage({ arg }: PageProps<string>) {
               onChange={(e) => setInvite(e.target.value)}
               style={fieldStyle}
             />
-          </Row>
+          </FormRow>
         </div>
         <div style={{ padding: `${h(80)} ${w(40)} ${h(40)}` }}>
           <button
@@ -227,29 +228,6 @@ export default function AddPhonePage({ arg }: PageProps<string>) {
           </button>
         </div>
       </div>
-    </div>
-  );
-}
-
-const fieldStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  padding: 0,
-  fontSize: sp(30),
-  color: '#1c1c1c',
-};
-
-function Row({ icon, last, children }: { icon: string; last?: boolean; children: ReactNode }) {
-  return (
-    <div
-      className="login-row"
-      style={{ height: h(110), gap: w(24), borderBottom: last ? 'none' : undefined }}
-    >
-      <img src={icon} alt="" style={{ width: w(40), height: w(40), flex: 'none' }} />
-      {children}
     </div>
   );
 }

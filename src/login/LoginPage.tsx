@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type MouseEvent,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { v4 as uuidv4 } from 'uuid';
 import agreeCheckIc from '../assets/images/agree_check_ic.png';
 import agreeUncheckIc from '../assets/images/agree_uncheck_ic.png';
@@ -31,6 +24,7 @@ import { useDoubleBackExit } from '../util/useDoubleBackExit';
 import { isWxError, wxPost, wxText } from './wxOAuth';
 import { sendCode, useCodeCountdown } from './useCodeCountdown';
 import './login.css';
+import { FormRow, fieldStyle } from './FormRow';
 
 /** 0 = phone and SMS code, 1 = phone and password (store review). */
 export type LoginMode = 0 | 1;
@@ -315,7 +309,7 @@ export default function LoginPage() {
             borderRadius: r(30),
           }}
         >
-          <Row icon={phoneIc}>
+          <FormRow icon={phoneIc}>
             <input
               type="tel"
               aria-label="手机号"
@@ -326,8 +320,8 @@ export default function LoginPage() {
               onFocus={onPhoneFocus}
               style={fieldStyle}
             />
-          </Row>
-          <Row icon={codeIc}>
+          </FormRow>
+          <FormRow icon={codeIc}>
             <input
               type={mode === 1 ? 'password' : 'text'}
               inputMode="numeric"
@@ -354,9 +348,9 @@ export default function LoginPage() {
                 {countdown.label}
               </button>
             )}
-          </Row>
+          </FormRow>
           {mode === 0 && (
-            <Row icon={invateCodeIc}>
+            <FormRow icon={invateCodeIc}>
               <input
                 type="tel"
                 aria-label="邀请码"
@@ -368,7 +362,7 @@ export default function LoginPage() {
                 onChange={(e) => onInviteChange(e.target.value)}
                 style={fieldStyle}
               />
-            </Row>
+            </FormRow>
           )}
           <div
             className="login-agree"
@@ -421,26 +415,6 @@ export default function LoginPage() {
           </button>
         )}
       </div>
-    </div>
-  );
-}
-
-const fieldStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  padding: 0,
-  fontSize: sp(30),
-  color: '#1c1c1c',
-};
-
-function Row({ icon, children }: { icon: string; children: ReactNode }) {
-  return (
-    <div className="login-row" style={{ height: h(110), gap: w(24) }}>
-      <img src={icon} alt="" style={{ width: w(40), height: w(40), flex: 'none' }} />
-      {children}
     </div>
   );
 }
