@@ -6,7 +6,7 @@ import { useEffect, useState, type CSSProperties, type ReactElement, type ReactN
 import { createRoot } from 'react-dom/client';
 import type { NavigatorState } from '../route/Navigator';
 import { nav } from '../route/nav';
-import { h } from '../util/scale';
+import { scale } from '../util/scale';
 
 /**
  * The app's one entry to its three bottom-sheet pickers: a one-column list, the China
@@ -29,7 +29,7 @@ export interface PickerStyle {
   readonly commitButton?: ReactNode;
   /** The cancel button; "取消" when absent. */
   readonly cancelButton?: ReactNode;
-  /** The height of one row of the list and date pickers, as a CSS length. */
+  /** The height of one row of the list and date pickers, in px: the wheel measures it. */
   readonly itemHeight?: string;
 }
 
@@ -38,7 +38,7 @@ export const CANCEL_TEXT = '取消';
 
 /** The style every page builds: a centred title naming the choice, "确认", rows of 50. */
 export function pickerStyle(title: string): PickerStyle {
-  return { title, commitButton: COMMIT_TEXT, itemHeight: h(100) };
+  return { title, commitButton: COMMIT_TEXT, itemHeight: `${scale.px.h(100)}px` };
 }
 
 /** A date as the pickers hand it over; 0 means a part is not set. */
