@@ -65,5 +65,7 @@ export default defineConfig(({ mode }) => ({
     css: false,
     restoreMocks: true,
     testTimeout: 20_000,
+    // Page tests run against in-process servers and real timers: keep the machine unhurried.
+    maxWorkers: '50%',
   },
 }));

@@ -94,8 +94,10 @@ async function typePayPassword(digits: string) {
 describe('auto-debit sheet', () => {
   it('authorises by the wallet balance with the pay password and closes with 1', async () => {
     const { closed, sheet } = await openSheet(fromList());
-    expect(sent('rest/user/getStoragePrice.cs')).toEqual([{ ordertype: '1' }]);
-    expect(sheet().getByTestId('fee-line')).toHaveTextContent('存储费用:99.66元/10天');
+    await waitFor(() => expect(sent('rest/user/getStoragePrice.cs')).toEqual([{ ordertype: '1' }]));
+    await waitFor(() =>
+      expect(sheet().getByTestId('fee-line')).toHaveTextContent('存储费用:99.66元/10天'),
+    );
     await chooseWallet(sheet());
     await tap(sheet().getByRole('button', { name: '确认授权' }));
     await typePayPassword('123456');

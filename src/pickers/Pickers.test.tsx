@@ -41,6 +41,11 @@ function press(text: string) {
   act(() => fireEvent.click(screen.getByText(text)));
 }
 
+/** A wheel hands over its value once it has come to rest, a moment after it shows it. */
+async function wheelsAtRest() {
+  await act(() => new Promise((done) => setTimeout(done, 600)));
+}
+
 /** The wheel items of the open picker, one list per column. */
 function columns(): string[][] {
   return [...document.querySelectorAll('.adm-picker-view-column')].map((column) =>
@@ -246,6 +251,7 @@ describe('the address picker', () => {
     expect(selected()).toEqual(['广东省', '深圳市', '南山区']);
     press('福田区');
     await waitFor(() => expect(selected()[2]).toBe('福田区'));
+    await wheelsAtRest();
     press(COMMIT_TEXT);
     expect(onConfirm).toHaveBeenCalledExactlyOnceWith('广东省', '深圳市', '福田区');
   });
