@@ -59,6 +59,4 @@ export const settings = {
   ossAccessKeySecret: text('VITE_OSS_ACCESS_KEY_SECRET'),
   /** The OSS endpoint host of the buckets' region ("oss-cn-hangzhou.aliyuncs.com"). */
   ossEndpoint: ossEndpoint(text('VITE_OSS_ENDPOINT')),
-  /** Builds for the end-to-end tests expose a small hook that opens a route by name. */
-  e2eHooks: E2E_HOOKS,
 } as const;
