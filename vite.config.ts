@@ -67,5 +67,7 @@ export default defineConfig(({ mode }) => ({
     testTimeout: 20_000,
     // Page tests run against in-process servers and real timers: keep the machine unhurried.
     maxWorkers: '50%',
+    // Console lines of the app show only for the tests that fail.
+    silent: 'passed-only',
   },
 }));
