@@ -4,7 +4,7 @@
  * table is the app's, with stand-in pages for names that have no page yet.
  */
 import { act, render, waitFor } from '@testing-library/react';
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { StandInServer } from '../server/core';
 import '../server/endpoints';
@@ -14,9 +14,16 @@ import { Route } from '../src/route/Route';
 import { usePage } from '../src/route/page';
 import { createTransport, setTransportFactory } from '../src/util/HttpUtil';
 
-/** Starts the stand-in server and points the app's client at it. */
+/**
+ * Starts the stand-in server and points the app at it: the server client, and fetch
+ * (which carries the stand-in SDKs' payment notices) whatever host the settings name.
+ */
 export async function startStandIn(): Promise<StandInServer> {
   const server = await new StandInServer().start();
+  const realFetch = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+    realFetch(String(input).replace(/^https?:\/\/[^/]+/, server.url), init),
+  );
   const real = createTransport;
   setTransportFactory(() => {
     const t = real();

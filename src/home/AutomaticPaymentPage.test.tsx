@@ -14,13 +14,8 @@ import { Loading } from '../util/loading';
 import AutomaticPaymentPage, { type AutomaticPaymentArgs } from './AutomaticPaymentPage';
 
 let server: StandInServer;
-const realFetch = globalThis.fetch;
 beforeAll(async () => {
   server = await startStandIn();
-  // The stand-in SDKs tell the server about a payment by fetch.
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-    realFetch(String(input).replace(/^https?:\/\/[^/]+/, server.url), init),
-  );
 });
 afterAll(async () => {
   vi.unstubAllGlobals();

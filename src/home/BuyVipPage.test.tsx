@@ -15,13 +15,8 @@ import { Loading } from '../util/loading';
 import { ALREADY_MEMBER_TEXT } from './BuyVipPage';
 
 let server: StandInServer;
-const realFetch = globalThis.fetch;
 beforeAll(async () => {
   server = await startStandIn();
-  // The stand-in WeChat tells the server about a payment by fetch.
-  vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-    realFetch(String(input).replace(/^https?:\/\/[^/]+/, server.url), init),
-  );
 });
 afterAll(async () => {
   vi.unstubAllGlobals();
