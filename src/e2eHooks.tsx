@@ -1,6 +1,6 @@
 import type { NavigatorState } from './route/Navigator';
 import { Route } from './route/Route';
-import PayPage, { type PayPageArgs } from './my/PayPage';
+import PayPage, { type PayPageArgs } from './my/pay/PayPage';
 
 /**
  * End-to-end builds only (loaded by `main` when the build's hook setting is on, never in

@@ -1,6 +1,5 @@
 import { Suspense, useEffect, useState } from 'react';
-import type { PageProps } from '../route/Route';
-import { usePage } from '../route/page';
+import { usePage, type PageProps } from '../route/page';
 import { nav } from '../route/nav';
 import { setUpPush } from '../platform/push/setUp';
 import { settings } from '../config/settings';

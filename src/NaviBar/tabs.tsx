@@ -30,7 +30,7 @@ const HomePage = lazy(() => import('../home/HomePage'));
 const NearbyPage = EmptyTab;
 const VipAreaPage = EmptyTab;
 const NewsPage = EmptyTab;
-const MyPage = lazy(() => import('../my/MyPage'));
+const MyPage = lazy(() => import('../my/account/MyPage'));
 
 export const FIVE_TABS: readonly TabItem[] = [
   { key: 'home', label: '首页', icon: homeOff, activeIcon: homeOn, Page: HomePage },

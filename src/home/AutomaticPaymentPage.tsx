@@ -11,10 +11,9 @@ import {
   payPasswordGate,
   requestPrepay,
   type PayContext,
-} from '../my/payChannel';
-import '../my/sheet.css';
-import type { PageProps } from '../route/Route';
-import { usePage } from '../route/page';
+} from '../my/pay/payChannel';
+import '../view/paySheet.css';
+import { usePage, type PageProps } from '../route/page';
 import { NETWORK_TEXT } from '../util/HttpUtil';
 import { log } from '../util/log';
 import { Loading } from '../util/loading';

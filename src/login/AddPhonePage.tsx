@@ -6,8 +6,7 @@ import { UserInfoBean } from '../bean/UserInfoBean';
 import { storeUser } from '../bean/user';
 import { settings } from '../config/settings';
 import { Push } from '../platform/push';
-import type { PageProps } from '../route/Route';
-import { usePage } from '../route/page';
+import { usePage, type PageProps } from '../route/page';
 import { Constants } from '../util/Constants';
 import { postData } from '../util/HttpUtil';
 import { Loading } from '../util/loading';
@@ -15,7 +14,7 @@ import { h, r, sp, w } from '../util/scale';
 import { Tool } from '../util/Tool';
 import { MyAppBar } from '../view/my_app_bar';
 import { isWxError, wxPost, wxText } from './wxOAuth';
-import { sendCode, useCodeCountdown } from './useCodeCountdown';
+import { sendCode, useCodeCountdown } from '../util/useCodeCountdown';
 import './login.css';
 import { FormRow, fieldStyle } from './FormRow';
 

@@ -22,7 +22,7 @@ import { Store } from '../util/store';
 import { Tool } from '../util/Tool';
 import { useDoubleBackExit } from '../util/useDoubleBackExit';
 import { isWxError, wxPost, wxText } from './wxOAuth';
-import { sendCode, useCodeCountdown } from './useCodeCountdown';
+import { sendCode, useCodeCountdown } from '../util/useCodeCountdown';
 import './login.css';
 import { FormRow, fieldStyle } from './FormRow';
 

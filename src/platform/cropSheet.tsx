@@ -2,7 +2,7 @@ import { ActionSheet } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import { nav } from '../route/nav';
 import { h, r, sp, w } from '../util/scale';
-import type { CropImageOptions } from './imageCropper';
+import type { CropImageOptions } from './cropTypes';
 
 const titleStyle: CSSProperties = {
   fontSize: sp(30),

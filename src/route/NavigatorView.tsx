@@ -3,7 +3,15 @@ import type { NavigatorState, RouteEntry } from './Navigator';
 import { PageContext, type PageHandle } from './page';
 import './navigator.css';
 
-const SLIDE_MS = typeof navigator !== 'undefined' && /jsdom/i.test(navigator.userAgent) ? 0 : 260;
+const settings = { slideMs: 260 };
+
+/**
+ * How long a page slides in or out, in milliseconds; 0 shows and removes pages at once
+ * (component tests, which have no animation events, set that).
+ */
+export function setPageSlideDuration(ms: number): void {
+  settings.slideMs = ms;
+}
 
 interface FrameProps {
   readonly navigator: NavigatorState;
@@ -14,10 +22,11 @@ interface FrameProps {
 
 const Frame = memo(function Frame({ navigator, entry, state, depth }: FrameProps) {
   const handle = useMemo<PageHandle>(() => ({ navigator, entry }), [navigator, entry]);
-  const style: CSSProperties = { zIndex: depth, animationDuration: `${SLIDE_MS}ms` };
+  const slideMs = settings.slideMs;
+  const style: CSSProperties = { zIndex: depth, animationDuration: `${slideMs}ms` };
   const classes = ['nav-page'];
   if (!entry.spec.opaque) classes.push('nav-overlay');
-  if (entry.spec.animate && SLIDE_MS > 0 && depth > 1)
+  if (entry.spec.animate && slideMs > 0 && depth > 1)
     classes.push(state === 'leaving' ? 'nav-out' : 'nav-in');
   if (state === 'covered') classes.push('nav-covered');
   return (
@@ -49,7 +58,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   );
   const entries = navigator.entries;
   const leaving = navigator.leavingEntries;
-  if (SLIDE_MS === 0 && leaving.length)
+  if (settings.slideMs === 0 && leaving.length)
     queueMicrotask(() => leaving.forEach((e) => navigator.finishLeaving(e)));
   const topOpaque = entries.reduce((acc, e, i) => (e.spec.opaque ? i : acc), -1);
   const frames = [

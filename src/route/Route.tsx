@@ -1,22 +1,12 @@
 import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 import type { RouteSpec } from './Navigator';
+import type { PageBuilder, PageProps, RouteSettings } from './page';
 
 /**
  * The route table. Every page opened by name is listed here; the page gets its one
  * argument through its props (`arg`) and nothing else. Names outside the table open
  * nothing.
  */
-
-export interface PageProps<A = unknown> {
-  readonly arg?: A;
-}
-
-export type PageBuilder = (args?: unknown) => ReactElement;
-
-export interface RouteSettings {
-  readonly name: string;
-  readonly arguments?: unknown;
-}
 
 type Loader = () => Promise<{ default: ComponentType<PageProps<never>> }>;
 
@@ -45,12 +35,12 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/buyVipPage': pageOf(() => import('../home/BuyVipPage')),
   '/loginPage': pageOf(() => import('../login/LoginPage')),
   '/welcomePage': pageOf(() => import('../welcom_page')),
-  '/settingPage': pageOf(() => import('../my/SettingPage')),
-  '/messageTypePage': pageOf(() => import('../my/MessageTypePage')),
-  '/messageListPage': pageOf(() => import('../my/MessageListPage')),
+  '/settingPage': pageOf(() => import('../my/account/SettingPage')),
+  '/messageTypePage': pageOf(() => import('../my/account/MessageTypePage')),
+  '/messageListPage': pageOf(() => import('../my/account/MessageListPage')),
   // '/addressManagePage'
   // '/addNewAddressPage'
-  '/aboutUsPage': pageOf(() => import('../my/AboutUsPage')),
+  '/aboutUsPage': pageOf(() => import('../my/account/AboutUsPage')),
   // '/familyManagePage'
   // '/addNewFamilyPage'
   // '/cellPointPage'
@@ -64,13 +54,13 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/addNewBankCardPage'
   // '/cashOutPage'
   // '/cashOutPage2'
-  '/myUserInfoPage': pageOf(() => import('../my/MyUserInfoPage')),
-  '/authPage': pageOf(() => import('../my/AuthPage')),
+  '/myUserInfoPage': pageOf(() => import('../my/account/MyUserInfoPage')),
+  '/authPage': pageOf(() => import('../my/account/AuthPage')),
   // '/orderManagePage'
   // '/orderDetailPage'
   // '/reservationRecordPage'
   // '/addReservationPage'
-  '/paySuccessPage': pageOf(() => import('../my/PaySuccessPage')),
+  '/paySuccessPage': pageOf(() => import('../my/pay/PaySuccessPage')),
   '/automaticPaymentPage': pageOf(() => import('../home/AutomaticPaymentPage')),
   // '/goodListPage'
   // '/goodDetailPage'
@@ -83,14 +73,14 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/testStoreListPage'
   // '/sureOrderPage'
   // '/dividendIncomePage'
-  '/companyInfoPage': pageOf(() => import('../my/CompanyInfoPage')),
+  '/companyInfoPage': pageOf(() => import('../my/account/CompanyInfoPage')),
   // '/cellStorageListPage'
-  '/payPasswordPage': pageOf(() => import('../my/PayPassWordPage')),
-  '/setPayPwdPage': pageOf(() => import('../my/SetPayPwdPage')),
+  '/payPasswordPage': pageOf(() => import('../my/pay/PayPassWordPage')),
+  '/setPayPwdPage': pageOf(() => import('../my/pay/SetPayPwdPage')),
   '/addPhonePage': pageOf(() => import('../login/AddPhonePage')),
   // '/reservationFileListPage'
   // '/zhengshuPdfPage'
-  '/autoPaySetPage': pageOf(() => import('../my/AutoPaySetPage')),
+  '/autoPaySetPage': pageOf(() => import('../my/pay/AutoPaySetPage')),
   // '/serviceOrderManagePage'
   // '/shareDataStatisticsPage'
   // '/searchNewsPage'

@@ -1,5 +1,18 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
 import type { BackHandler, LifecycleListener, NavigatorState, RouteEntry } from './Navigator';
+
+/** What a page of the route table is given: its one route argument. */
+export interface PageProps<A = unknown> {
+  readonly arg?: A;
+}
+
+/** Builds a page from its route argument (none when absent). */
+export type PageBuilder = (args?: unknown) => ReactElement;
+
+export interface RouteSettings {
+  readonly name: string;
+  readonly arguments?: unknown;
+}
 
 export interface PageHandle {
   readonly navigator: NavigatorState;

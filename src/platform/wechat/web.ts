@@ -2,7 +2,12 @@ import { WebPlugin } from '@capacitor/core';
 import { standInFlag } from '../standIn';
 import { chooseStandIn } from '../standInSheet';
 import { reportStandInPayment } from '../standInPayment';
-import type { WechatPayRequest, WechatPlugin, WechatResponse, WechatSharePage } from './index';
+import type {
+  WechatPayRequest,
+  WechatPlugin,
+  WechatResponse,
+  WechatSharePage,
+} from './definitions';
 
 /**
  * WeChat in the browser: registration always succeeds, "standin.wechat.installed" = "0"

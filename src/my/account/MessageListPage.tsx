@@ -1,0 +1,146 @@
+import { useCallback, useRef, type CSSProperties } from 'react';
+import { userId } from '../../bean/user';
+import type { PageProps } from '../../route/page';
+import { Loading } from '../../util/loading';
+import { log } from '../../util/log';
+import { h, r, sp, w } from '../../util/scale';
+import { Tool } from '../../util/Tool';
+import { usePost } from '../../util/usePost';
+import { MyAppBar } from '../../view/my_app_bar';
+import { RefreshList, type PageResult, type RefreshListHandle } from '../../view/RefreshList';
+import { TypePicture, isUnread, messageType, type MessageRow } from './messageTypes';
+
+const PAGE_SIZE = 10;
+
+/**
+ * One type's messages, ten a page. Tapping an unread message marks it read and loads
+ * page 1 again, so its dot goes once the server has it read.
+ */
+export default function MessageListPage({ arg }: PageProps<string>) {
+  const type = arg ?? null;
+  const post = usePost();
+  const list = useRef<RefreshListHandle>(null);
+  // Messages whose mark-read request is under way: a second tap sends nothing.
+  const marking = useRef(new Set<unknown>());
+
+  const getData = useCallback(
+    async (page: number): Promise<PageResult<MessageRow>> => {
+      const userid = await userId();
+      return new Promise((resolve, reject) => {
+        void post(
+          'rest/message/getMyMsg.cs',
+          { userid, type, page, pagesize: PAGE_SIZE },
+          {
+            loading: true,
+            onSuccess: (data) => {
+              log('messages: ', data);
+              const results = data?.results;
+              resolve({
+                rows: Array.isArray(results) ? (results as MessageRow[]) : [],
+                pageTotal: Number(data?.pageTotal),
+              });
+            },
+            onError: (msg) => {
+              log('error:::', msg);
+              Loading.showError(msg);
+              reject(new Error(msg));
+            },
+          },
+        );
+      });
+    },
+    [post, type],
+  );
+
+  const readMsg = async (row: MessageRow) => {
+    if (!isUnread(row) || marking.current.has(row.id)) return;
+    marking.current.add(row.id);
+    try {
+      await post(
+        'rest/message/readed.cs',
+        { messageId: row.id },
+        {
+          loading: true,
+          onSuccess: (data) => {
+            log('read: ', data);
+            void list.current?.refresh();
+          },
+          onError: (msg) => {
+            log('error:::', msg);
+            Loading.showError(msg);
+          },
+        },
+      );
+    } finally {
+      marking.current.delete(row.id);
+    }
+  };
+
+  return (
+    <div style={styles.root}>
+      <MyAppBar title={messageType(type).label} color="#fff" />
+      <div style={styles.panel}>
+        <RefreshList<MessageRow>
+          ref={list}
+          load={getData}
+          emptyText="暂无消息"
+          rowKey={(row, i) => String(row.id ?? i)}
+          renderRow={(row) => (
+            <button
+              type="button"
+              style={styles.row}
+              data-testid="message"
+              onClick={() => void readMsg(row)}
+            >
+              <span style={styles.head}>
+                <TypePicture row={row} size={80} />
+                <span style={styles.headText}>
+                  <span style={styles.title} data-testid="message-title">
+                    {row.title}
+                  </span>
+                  <span style={styles.time}>{Tool.getTime2(row.create_date)}</span>
+                </span>
+              </span>
+              <br />
+              <span style={styles.content}>{row.content}</span>
+            </button>
+          )}
+        />
+      </div>
+    </div>
+  );
+}
+
+const styles = {
+  root: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' },
+  panel: {
+    flex: 1,
+    minHeight: 0,
+    margin: w(30),
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#fff',
+    borderRadius: r(20),
+    overflow: 'hidden',
+  },
+  row: {
+    display: 'block',
+    width: '100%',
+    padding: `${h(28)} ${w(30)}`,
+    border: 'none',
+    borderBottom: '1px solid #eee',
+    background: 'transparent',
+    textAlign: 'left',
+  },
+  head: { display: 'flex', alignItems: 'center', gap: w(24) },
+  headText: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) },
+  title: { fontSize: sp(30), fontWeight: 'bold', color: '#1c1c1c', wordBreak: 'break-word' },
+  time: { fontSize: sp(22), color: '#999' },
+  content: {
+    display: 'block',
+    fontSize: sp(26),
+    lineHeight: 1.5,
+    color: '#555',
+    wordBreak: 'break-word',
+  },
+} satisfies Record<string, CSSProperties>;

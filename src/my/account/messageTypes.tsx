@@ -1,0 +1,72 @@
+import type { CSSProperties } from 'react';
+import systemPicture from '../../assets/images/system_msg_ic.png';
+import orderPicture from '../../assets/images/order_msg_ic.png';
+import memberPicture from '../../assets/images/other_msg_ic.png';
+import noticePicture from '../../assets/images/system_notice_ic.png';
+import { w } from '../../util/scale';
+
+/** A message as the server sends it. */
+export type MessageRow = Record<string, unknown> & {
+  id?: unknown;
+  type?: unknown;
+  title?: string;
+  content?: string;
+  create_date?: number;
+  readed?: unknown;
+};
+
+interface MessageType {
+  readonly label: string;
+  readonly picture: string;
+}
+
+const TYPES: Readonly<Record<number, MessageType>> = {
+  1: { label: '系统消息', picture: systemPicture },
+  2: { label: '订单消息', picture: orderPicture },
+  3: { label: '会员消息', picture: memberPicture },
+};
+const NOTICE: MessageType = { label: '系统公告', picture: noticePicture };
+
+/** The type code (a text on the wire) read as a whole number; null when it is none. */
+function typeNumber(code: unknown): number | null {
+  const text = code === null || code === undefined ? '' : String(code).trim();
+  return /^[+-]?\d+$/.test(text) ? Number(text) : null;
+}
+
+/** Label and picture of a type code; any code but 1, 2 and 3 is a system notice. */
+export function messageType(code: unknown): MessageType {
+  const n = typeNumber(code);
+  return (n !== null && TYPES[n]) || NOTICE;
+}
+
+/** Only `true` counts as read. */
+export const isUnread = (row: MessageRow) => row.readed !== true;
+
+/** The type picture, with a red dot at its top right while the message is unread. */
+export function TypePicture({ row, size }: { row: MessageRow; size: number }) {
+  const style: CSSProperties = {
+    position: 'relative',
+    flex: 'none',
+    width: w(size),
+    height: w(size),
+  };
+  return (
+    <span style={style}>
+      <img src={messageType(row.type).picture} alt="" style={{ width: '100%', height: '100%' }} />
+      {isUnread(row) && (
+        <span
+          data-testid="unread-dot"
+          style={{
+            position: 'absolute',
+            top: 0,
+            right: 0,
+            width: w(16),
+            height: w(16),
+            borderRadius: '50%',
+            background: '#f23030',
+          }}
+        />
+      )}
+    </span>
+  );
+}
