@@ -7,7 +7,8 @@ import { NavigatorState } from '../../route/Navigator';
 import { NavigatorView } from '../../route/NavigatorView';
 import { createTransport, setTransportFactory } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
-import AboutUsPage, { sanitizeNotice } from './AboutUsPage';
+import { sanitizeHtml as sanitizeNotice } from '../../util/sanitizeHtml';
+import AboutUsPage from './AboutUsPage';
 
 let server: StandInServer;
 beforeAll(async () => {

@@ -1,6 +1,4 @@
-import DOMPurify from 'dompurify';
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { urlLauncher } from '../../platform/urlLauncher';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { PageProps } from '../../route/page';
 import { Constants } from '../../util/Constants';
 import type { ServerData } from '../../util/HttpUtil';
@@ -8,9 +6,8 @@ import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, sp, w } from '../../util/scale';
 import { usePost } from '../../util/usePost';
-import { isWebUrl } from '../../util/webUrl';
 import { MyAppBar } from '../../view/my_app_bar';
-import './AboutUsPage.css';
+import { ServerHtml } from '../../view/ServerHtml';
 
 /** The notice kinds by route argument: app bar title and the "type" asked for. */
 export const NOTICE_KINDS: ReadonlyArray<{ readonly title: string; readonly type: string }> = [
@@ -24,35 +21,6 @@ export const NOTICE_KINDS: ReadonlyArray<{ readonly title: string; readonly type
 export function noticeKind(kind: unknown): { title: string; type: string | null } {
   const known = typeof kind === 'number' ? NOTICE_KINDS[kind] : undefined;
   return known ?? { title: '', type: null };
-}
-
-/**
- * The server's HTML as it may be shown inside the app: plain HTML only, no scripts,
- * event handlers, frames, forms, embedded objects or style sheets, and no
- * javascript: (or other script-running) links.
- */
-export function sanitizeNotice(html: string): string {
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: [
-      'script',
-      'style',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'link',
-      'meta',
-      'base',
-    ],
-    FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
-  });
 }
 
 const pageStyle: CSSProperties = {
@@ -119,36 +87,17 @@ export default function AboutUsPage({ arg }: PageProps<number>) {
   }, []);
 
   const content: unknown = data && typeof data === 'object' ? data.content : undefined;
-  const html = useMemo(
-    () => (typeof content === 'string' && content !== '' ? sanitizeNotice(content) : ''),
-    [content],
-  );
-
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const target = event.target instanceof Element ? event.target : null;
-    const anchor = target?.closest('a');
-    if (!anchor || !event.currentTarget.contains(anchor)) return;
-    event.preventDefault();
-    const url = anchor.getAttribute('href') ?? '';
-    log('herei is url==>', url);
-    if (isWebUrl(url)) void urlLauncher.open(url.trim());
-  };
 
   return (
     <>
       <MyAppBar title={kind.title} />
       <div style={pageStyle} data-testid="notice-page">
-        {html ? (
-          <div
-            className="notice-html"
-            style={contentStyle}
-            onClick={onClick}
-            data-testid="notice-html"
-            dangerouslySetInnerHTML={{ __html: html }}
-          />
-        ) : (
-          <div style={placeholderStyle}>{loading ? '加载中' : '暂无数据'}</div>
-        )}
+        <ServerHtml
+          html={typeof content === 'string' ? content : null}
+          style={contentStyle}
+          testId="notice-html"
+          fallback={<div style={placeholderStyle}>{loading ? '加载中' : '暂无数据'}</div>}
+        />
       </div>
     </>
   );
