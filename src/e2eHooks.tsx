@@ -1,6 +1,7 @@
 import type { NavigatorState } from './route/Navigator';
 import { Route } from './route/Route';
 import PayPage, { type PayPageArgs } from './my/pay/PayPage';
+import { launchedUrls } from './platform/urlLauncher';
 
 /**
  * End-to-end builds only (loaded by `main` when the build's hook setting is on, never in
@@ -8,7 +9,8 @@ import PayPage, { type PayPageArgs } from './my/pay/PayPage';
  * - `asked()`: every route name asked of the navigator, with its argument, oldest first,
  *   also names that open nothing yet;
  * - `openPaySheet(args)`: the tab shell as the only page, then the pay sheet over it as
- *   its openers push it; `sheetResults()` lists what the sheets closed with.
+ *   its openers push it; `sheetResults()` lists what the sheets closed with;
+ * - `launchedUrls()`: the links handed to the URL launcher, oldest first.
  */
 export function installE2eHooks(nav: NavigatorState): void {
   const asked: Array<{ name: string; arg: unknown }> = [];
@@ -20,6 +22,7 @@ export function installE2eHooks(nav: NavigatorState): void {
   const hooks = {
     asked: () => asked.slice(),
     sheetResults: () => sheetResults.slice(),
+    launchedUrls: () => launchedUrls().slice(),
     openPaySheet: (args: PayPageArgs) => {
       void nav.clearAndPushNamed('/navibar');
       void nav.pushOverlay(<PayPage arg={args} />).then((result) => sheetResults.push(result));
