@@ -19,6 +19,8 @@ import CompanyInfoPage from './CompanyInfoPage';
 const uploads = vi.hoisted(() => ({
   puts: [] as Array<{ id: number; bucket: string; key: string; bytes: Uint8Array | null }>,
   emit: null as null | ((id: number, kind: 'success' | 'failure', data: unknown) => void),
+  /** Ends the read of a file whose name ends in ".held". */
+  finishRead: null as null | ((bytes: Uint8Array) => void),
 }));
 
 vi.mock('../../plumo/src/plumo_client', async (original) => {
@@ -51,7 +53,11 @@ vi.mock('../../plumo/src/plumo_client', async (original) => {
   return {
     ...real,
     PlumoClient: FakeClient,
-    plumoReadBytes: async (path: string) => (path.endsWith('.gone') ? null : new Uint8Array([7])),
+    plumoReadBytes: async (path: string) => {
+      if (path.endsWith('.held'))
+        return new Promise<Uint8Array>((done) => (uploads.finishRead = done));
+      return path.endsWith('.gone') ? null : new Uint8Array([7]);
+    },
   };
 });
 
@@ -62,6 +68,7 @@ let photos: string[];
 
 beforeEach(async () => {
   uploads.puts = [];
+  uploads.finishRead = null;
   photos = [];
   info = vi.spyOn(Loading, 'showInfo').mockImplementation(() => undefined);
   errors = vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
@@ -206,5 +213,22 @@ describe('company verification', () => {
     await pickPhoto('');
     expect(info).toHaveBeenCalledExactlyOnceWith('图片不是本地图片，请不要选择网盘图片');
     expect(uploads.puts).toHaveLength(1);
+  });
+
+  it('closing the page while the photo is read takes the overlay away and uploads nothing', async () => {
+    const { result } = await open(null);
+    await pickPhoto('/photos/slow.held');
+    await waitFor(() => expect(uploads.finishRead).not.toBeNull());
+    expect(Loading.show).toHaveBeenCalledTimes(1);
+    await userEvent.click(screen.getByRole('button', { name: '返回' }));
+    await expect(result).resolves.toBeNull();
+    expect(dismissed).toHaveBeenCalledTimes(1);
+    // The read ends after the close: a later turn would see the upload begin.
+    await act(async () => {
+      uploads.finishRead!(new Uint8Array([7]));
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(uploads.puts).toEqual([]);
+    expect(Loading.show).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,23 +2,10 @@ import { Image, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import licensePlaceholder from '../../assets/images/license.png';
 import { userId } from '../../bean/user';
-import {
-  PLUMO_FAILURE_TOAST,
-  PlumoClient,
-  PlumoClientEventEnum,
-  plumoEndpoint,
-  plumoObjectKey,
-  plumoReadBytes,
-  plumoUploadCredentials,
-  textOf,
-  type PlumoClientEvent,
-  type PlumoClientRequest,
-} from '../../plumo/src/plumo_client';
 import { usePage } from '../../route/page';
-import { createPhotoPicker, ImageUtil } from '../../util/ImageUtil';
 import { Loading } from '../../util/loading';
-import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
+import { usePhotoUpload } from '../../util/usePhotoUpload';
 import { usePost } from '../../util/usePost';
 import {
   cardStyle,
@@ -93,31 +80,14 @@ export default function CompanyInfoPage() {
   const [bankname, setBankname] = useState('');
   const [license, setLicense] = useState<string | null>(null);
   const [resubmit, setResubmit] = useState(false);
-  const [picker] = useState(createPhotoPicker);
-  const [client] = useState(() => new PlumoClient(credentials));
-  // Only the last upload started counts.
-  const current = useRef<PlumoClientRequest | null>(null);
   const busy = useRef(false);
-
-  function credentials() {
-    return plumoUploadCredentials();
-  }
+  const pickLicense = usePhotoUpload({
+    bucket: LICENSE_BUCKET,
+    keyPrefix: LICENSE_KEY_PREFIX,
+    onUploaded: setLicense,
+  });
 
   useEffect(() => {
-    const onEvent = (event: PlumoClientEvent) => {
-      if (event.event === PlumoClientEventEnum.progress) return;
-      if (event.requestTaskId !== current.current?.requestTaskId) return;
-      current.current = null;
-      // The overlay was this upload's, also when the page has closed meanwhile.
-      Loading.dismiss();
-      if (!page.isOpen()) return;
-      const data = textOf(event.data);
-      log('licence upload: ', data);
-      if (data.startsWith('http')) setLicense(data);
-      else Loading.showError(PLUMO_FAILURE_TOAST + data);
-    };
-    // The page keeps a running upload going when it closes; its events change nothing.
-    const stop = client.eventStream.listen(onEvent);
     void (async () => {
       await post(
         GET_IDENTIFY_URL,
@@ -140,30 +110,7 @@ export default function CompanyInfoPage() {
         },
       );
     })();
-    return () => {
-      stop();
-      if (current.current) Loading.dismiss();
-    };
-  }, [client, page, post]);
-
-  const simpleUpload = async (file: string) => {
-    Loading.show();
-    // A file that cannot be read goes up as nothing: the upload then fails with its
-    // own message and the overlay goes away.
-    const bytes = await plumoReadBytes(file);
-    const key = plumoObjectKey(LICENSE_KEY_PREFIX, file);
-    const request = client.putObject(async () => LICENSE_BUCKET, bytes, plumoEndpoint, key);
-    current.current = request;
-    log('licence upload task: ', request.requestTaskId);
-  };
-
-  const pickLicense = () => {
-    ImageUtil.showImgDialog(picker, (path) => {
-      if (!page.isOpen()) return;
-      if (path) void simpleUpload(path);
-      else Loading.showInfo('图片不是本地图片，请不要选择网盘图片');
-    });
-  };
+  }, [post]);
 
   const commit = async () => {
     if (busy.current) return;

@@ -272,3 +272,46 @@ describe('profile page: changing the avatar', () => {
     expect(overlayUp()).toBe(false);
   });
 });
+
+describe('profile page: closing while the avatar is on its way', () => {
+  /** The profile page over another page, so that it can close. */
+  async function openOver() {
+    await signIn(server, '1001');
+    const { nav } = await openPage(<div />);
+    act(() => void nav.push({ element: <MyUserInfoPage />, opaque: true, animate: false }));
+    await settle(30);
+    return () => act(() => void nav.pop());
+  }
+  /** Lets the continuations of what just ended run. */
+  const drain = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
+
+  it.each(['crop', 'read'] as const)(
+    'during the %s: the overlay goes and nothing is uploaded',
+    async (during) => {
+      let endCrop!: (result: { path: string }) => void;
+      cropper.cropImage.mockReturnValue(new Promise((done) => (endCrop = done)));
+      const put = vi.spyOn(PlumoClient.prototype, 'putObject');
+      const close = await openOver();
+      // The next fetch is the read of the cropped file.
+      const read: { end?: (reply: Response) => void } = {};
+      vi.spyOn(globalThis, 'fetch').mockImplementationOnce(
+        () => new Promise<Response>((done) => (read.end = done)),
+      );
+      await userEvent.click(screen.getByRole('button', { name: '更换头像' }));
+      await waitFor(() => expect(cropper.cropImage).toHaveBeenCalled());
+      if (during === 'read') {
+        endCrop({ path: croppedFile() });
+        await waitFor(() => expect(read.end).toBeDefined());
+        expect(overlayUp()).toBe(true);
+      }
+      close();
+      expect(overlayUp()).toBe(false);
+      endCrop({ path: croppedFile() });
+      read.end?.(new Response(PICTURE));
+      await drain();
+      expect(put).not.toHaveBeenCalled();
+      expect(overlay).toEqual(during === 'read' ? ['show', 'dismiss'] : []);
+      expect(edits()).toEqual([]);
+    },
+  );
+});

@@ -5,26 +5,14 @@ import rightArrow from '../../assets/images/right_arrow_ic.png';
 import highestVipIcon from '../../assets/images/highest_vip_ic.jpg';
 import memberVipIcon from '../../assets/images/mine_vip_ic_1.png';
 import { UserInfoBean } from '../../bean/UserInfoBean';
-import { ImageCropper, type CropImageOptions } from '../../platform/imageCropper';
-import {
-  PLUMO_FAILURE_TOAST,
-  PlumoClient,
-  PlumoClientEventEnum,
-  plumoEndpoint,
-  plumoObjectKey,
-  plumoReadBytes,
-  plumoUploadCredentials,
-  textOf,
-  type PlumoClientEvent,
-  type PlumoClientRequest,
-} from '../../plumo/src/plumo_client';
+import type { CropImageOptions } from '../../platform/cropTypes';
 import { usePage } from '../../route/page';
-import { ImageUtil, createPhotoPicker } from '../../util/ImageUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
 import { Store, isIosOK } from '../../util/store';
 import { Tool } from '../../util/Tool';
+import { usePhotoUpload } from '../../util/usePhotoUpload';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
 
@@ -32,8 +20,7 @@ import { MyAppBar } from '../../view/my_app_bar';
 export const AVATAR_BUCKET = 'quvovarune';
 export const AVATAR_PREFIX = 'image/diary/';
 export const EDIT_URL = 'rest/user/edit.cs';
-/** The picked picture could not be read or cropped. */
-export const PICTURE_UNREADABLE_TEXT = '图片读取失败，请重新选择';
+export { PICTURE_UNREADABLE_TEXT } from '../../util/usePhotoUpload';
 
 /** What the page changes: 3 the name, 5 the avatar. */
 export type EditKind = 3 | 5;
@@ -93,9 +80,6 @@ export function memberText(user: UserInfoBean | null): string {
   return getRoleName(user.roletype) ?? '';
 }
 
-/** The pages' credentials: the upload AccessKey pair with an empty token. */
-const credentials = plumoUploadCredentials;
-
 /**
  * The profile page: avatar, name, phone, member level and card number. A new avatar
  * goes from the phone to the bucket and only its URL to the server; the stored user
@@ -104,13 +88,10 @@ const credentials = plumoUploadCredentials;
 export default function MyUserInfoPage() {
   const page = usePage();
   const post = usePost();
-  const [picker] = useState(createPhotoPicker);
   const [iosOK, setIosOK] = useState(false);
   const [user, setUser] = useState<UserInfoBean | null>(null);
   const [, setHeadUrl] = useState<string | null>(null);
   const userRef = useRef<UserInfoBean | null>(null);
-  const clientRef = useRef<PlumoClient | null>(null);
-  const currentRef = useRef<PlumoClientRequest | null>(null);
 
   const keepUser = (next: UserInfoBean) => {
     userRef.current = next;
@@ -142,72 +123,19 @@ export default function MyUserInfoPage() {
     );
   };
 
-  const onUploadEvent = (event: PlumoClientEvent) => {
-    if (event.event === PlumoClientEventEnum.progress) return;
-    if (event.requestTaskId !== currentRef.current?.requestTaskId) return;
-    if (!page.isOpen()) return;
-    currentRef.current = null;
-    Loading.dismiss();
-    const text = textOf(event.data);
-    log(text);
-    if (text.startsWith('http')) {
-      setHeadUrl(text);
-      modifyUserInfo(5, text);
-    } else {
-      Loading.showError(PLUMO_FAILURE_TOAST + text);
-    }
-  };
-  const onUploadEventRef = useRef(onUploadEvent);
-  onUploadEventRef.current = onUploadEvent;
-
-  const simpleUpload = async (file: string) => {
-    const client = clientRef.current;
-    if (!client) return;
-    Loading.show();
-    try {
-      // A file that cannot be read gives no bytes: the upload then fails with its toast.
-      const bytes = await plumoReadBytes(file);
-      if (!page.isOpen()) {
-        Loading.dismiss();
-        return;
-      }
-      const request = client.putObject(
-        async () => AVATAR_BUCKET,
-        bytes,
-        plumoEndpoint,
-        plumoObjectKey(AVATAR_PREFIX, file),
-      );
-      currentRef.current = request;
-      log('简单数据上传请求 id : ', request.requestTaskId);
-    } catch (e) {
-      log('upload not started: ', e instanceof Error ? e.message : String(e));
-      Loading.dismiss();
-      Loading.showError(PICTURE_UNREADABLE_TEXT);
-    }
-  };
-
-  const cropImage = async (path: string) => {
-    let cropped: string | null;
-    try {
-      cropped = (await ImageCropper.cropImage({ sourcePath: path, ...CROP_OPTIONS })).path;
-    } catch (e) {
-      log('crop failed: ', e instanceof Error ? e.message : String(e));
-      if (page.isOpen()) Loading.showError(PICTURE_UNREADABLE_TEXT);
-      return;
-    }
-    if (!cropped || !page.isOpen()) return;
-    log('here is cropImage==>', cropped);
-    void simpleUpload(cropped);
-  };
-
-  const changeAvatar = () => ImageUtil.showImgDialog(picker, (path) => void cropImage(path));
+  const changeAvatar = usePhotoUpload({
+    bucket: AVATAR_BUCKET,
+    keyPrefix: AVATAR_PREFIX,
+    crop: CROP_OPTIONS,
+    onUploaded: (url) => {
+      setHeadUrl(url);
+      modifyUserInfo(5, url);
+    },
+  });
 
   const changeName = () => Tool.showInPutDialog((text) => modifyUserInfo(3, text));
 
   useEffect(() => {
-    const client = new PlumoClient(credentials);
-    clientRef.current = client;
-    const stop = client.eventStream.listen((event) => onUploadEventRef.current(event));
     void Tool.getUser().then(
       (stored) => {
         if (page.isOpen()) keepUser(stored);
@@ -221,16 +149,6 @@ export default function MyUserInfoPage() {
       },
       () => undefined,
     );
-    return () => {
-      // cancelSimpleUpload: a running upload stops and sends nothing to the server.
-      stop();
-      const current = currentRef.current;
-      currentRef.current = null;
-      if (current && client.isRunning(current)) {
-        void client.cancelPutObject(current);
-        Loading.dismiss();
-      }
-    };
   }, [page]);
 
   const badge = getVipIc(user);
