@@ -4,6 +4,8 @@
  *   request's signature against the salt;
  * - serves raw endpoints of outside services (WeChat OAuth, the OSS bucket);
  * - serves a built web app from a folder, on the same origin;
+ * - serves files that tests put there (pictures, PDFs) under "/files/<name>", so that
+ *   records can point to them by URL;
  * - takes test controls under "/__control/": reset the seeded data, set a delay, an
  *   HTTP status or a raw body for an endpoint, set flags, read or patch state.
  */
@@ -14,6 +16,10 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 
 export const API_PREFIX = '/wineshop/';
+/** Where the files put with `putFile` are served. */
+export const FILES_PREFIX = '/files/';
+/** A file's name: one path segment of letters, digits, ".", "_" and "-", not "." or "..". */
+const FILE_NAME = /^(?!\.\.?$)[A-Za-z0-9._-]+$/;
 export const BAD_SIGN_MSG = '签名错误';
 
 export interface Envelope {
@@ -139,12 +145,18 @@ export interface RequestRecord {
   readonly data: Json;
 }
 
+interface StoredFile {
+  readonly body: Buffer;
+  readonly contentType: string;
+}
+
 export class StandInServer {
   readonly state: ServerState = { slices: new Map(), flags: {} };
   readonly salt: string;
   /** Every signed request received since the last reset, oldest first. */
   readonly requests: RequestRecord[] = [];
   private overrides = new Map<string, Override>();
+  private files = new Map<string, StoredFile>();
   private http: Server | null = null;
 
   constructor(private readonly options: ServerOptions = {}) {
@@ -162,7 +174,24 @@ export class StandInServer {
     for (const [name, init] of seeds) this.state.slices.set(name, init());
     this.state.flags = {};
     this.overrides.clear();
+    this.files.clear();
     this.requests.length = 0;
+  }
+
+  /**
+   * Keeps a file until the next reset and answers its URL on this server
+   * ("<url>/files/<name>"), for records that show a picture or a PDF. The name is one
+   * plain path segment; anything else throws.
+   */
+  putFile(name: string, bytes: Uint8Array | string, contentType: string): string {
+    if (!FILE_NAME.test(name)) throw new Error(`not a plain file name: ${JSON.stringify(name)}`);
+    this.files.set(name, { body: Buffer.from(bytes), contentType });
+    return this.fileUrl(name);
+  }
+
+  /** The URL of a file put with `putFile` (the server must be listening). */
+  fileUrl(name: string): string {
+    return `${this.url}${FILES_PREFIX}${name}`;
   }
 
   setOverride(path: string, override: Override): void {
@@ -208,6 +237,11 @@ export class StandInServer {
     if (url.pathname.startsWith(API_PREFIX)) {
       const path = url.pathname.slice(API_PREFIX.length);
       return this.api(path, body, res);
+    }
+    if (url.pathname.startsWith(FILES_PREFIX)) {
+      const override = this.takeOverride(url.pathname);
+      if (override && (await this.applyOverride(override, res))) return;
+      return this.serveFile(req, url.pathname.slice(FILES_PREFIX.length), res);
     }
     const raw = rawHandlers.find((r) => url.pathname.startsWith(r.prefix));
     if (raw) {
@@ -303,6 +337,32 @@ export class StandInServer {
         res.writeHead(404).end();
       }
     }
+  }
+
+  /** A file put with `putFile`, looked up by its exact name; 404 for anything else. */
+  private serveFile(req: IncomingMessage, encodedName: string, res: ServerResponse): void {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let name: string;
+    try {
+      name = decodeURIComponent(encodedName);
+    } catch {
+      name = '';
+    }
+    const file = FILE_NAME.test(name) ? this.files.get(name) : undefined;
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': file.contentType,
+      'Content-Length': file.body.length,
+      // Each test puts its own files under the same names.
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : file.body);
   }
 
   private serveStatic(pathname: string, res: ServerResponse): void {

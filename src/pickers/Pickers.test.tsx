@@ -24,9 +24,12 @@ afterEach(async () => {
   await waitFor(() => expect(document.querySelector('[data-picker]')).toBeNull());
 });
 
+/** The wheels show where they start: one selected item in every column. */
 async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+  await waitFor(() => {
+    const shown = columns().length;
+    expect(shown).toBeGreaterThan(0);
+    expect(selected()).toHaveLength(shown);
   });
 }
 
@@ -51,6 +54,15 @@ function columns(): string[][] {
   return [...document.querySelectorAll('.adm-picker-view-column')].map((column) =>
     [...column.querySelectorAll('.adm-picker-view-column-item')].map((i) => i.textContent ?? ''),
   );
+}
+
+function rows(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.adm-picker-view-column-item')];
+}
+
+/** The position of the selected row of a one-column picker. */
+function selectedRow(): number {
+  return rows().findIndex((i) => i.classList.contains('adm-picker-view-column-item-active'));
 }
 
 function selected(): string[] {
@@ -117,6 +129,45 @@ describe('the list picker', () => {
     // Once closed the picker no longer takes the back key.
     act(() => navigator.handleBack());
     expect(pageBack).toHaveBeenCalledOnce();
+  });
+
+  it('tells equal texts apart by their position', async () => {
+    const cards = ['工商银行', '工商银行', '建设银行'];
+    const onConfirm = vi.fn();
+    const onConfirmAt = vi.fn();
+    const onChangedAt = vi.fn();
+    await open(() =>
+      Pickers.showSinglePicker(context, {
+        data: cards,
+        selectIndex: 1,
+        onConfirm,
+        onConfirmAt,
+        onChangedAt,
+      }),
+    );
+    expect(selectedRow()).toBe(1);
+    press('建设银行');
+    await waitFor(() => expect(onChangedAt).toHaveBeenLastCalledWith('建设银行', 2));
+    act(() => fireEvent.click(rows()[1]));
+    await waitFor(() => expect(onChangedAt).toHaveBeenLastCalledWith('工商银行', 1));
+    press(COMMIT_TEXT);
+    expect(onConfirmAt).toHaveBeenCalledExactlyOnceWith('工商银行', 1);
+    expect(onConfirm).toHaveBeenCalledExactlyOnceWith('工商银行');
+  });
+
+  it.each([
+    [
+      'a position outside the list falls back to the text',
+      { selectIndex: 7, selectData: '建设银行' },
+      2,
+    ],
+    ['the position wins over the text', { selectIndex: 0, selectData: '建设银行' }, 0],
+  ])('opens on its start row: %s', async (_, start, row) => {
+    const onConfirmAt = vi.fn();
+    await open(() => Pickers.showSinglePicker(context, { data: banks, ...start, onConfirmAt }));
+    expect(selectedRow()).toBe(row);
+    press(COMMIT_TEXT);
+    expect(onConfirmAt).toHaveBeenCalledExactlyOnceWith(banks[row], row);
   });
 
   it('keeps the context the style carries', async () => {

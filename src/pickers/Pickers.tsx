@@ -69,8 +69,17 @@ export interface SinglePickerOptions {
   readonly pickerStyle?: PickerStyle;
   readonly onChanged?: (item: string) => void;
   readonly onConfirm?: (item: string) => void;
+  /**
+   * Like `onChanged` and `onConfirm`, with the item's position in `data` as well: lists
+   * may hold the same text twice (two cards of one bank), so the text alone does not
+   * tell which row was picked. Each runs beside its plain counterpart when both are given.
+   */
+  readonly onChangedAt?: (item: string, index: number) => void;
+  readonly onConfirmAt?: (item: string, index: number) => void;
   /** The item shown selected at first; the first item when absent or not in the list. */
   readonly selectData?: string;
+  /** The position shown selected at first; wins over `selectData` when it is in the list. */
+  readonly selectIndex?: number;
 }
 
 export interface DatePickerOptions {
@@ -282,18 +291,33 @@ function initialPath(options: CascadePickerOption[], names: string[]): string[] 
   return path;
 }
 
+/** The row the list picker opens on: `selectIndex`, else `selectData`, else the first. */
+function initialRow(data: readonly string[], options: SinglePickerOptions): number {
+  const { selectIndex, selectData } = options;
+  const inList = selectIndex !== undefined && Number.isInteger(selectIndex);
+  if (inList && selectIndex >= 0 && selectIndex < data.length) return selectIndex;
+  const found = selectData === undefined ? -1 : data.indexOf(selectData);
+  return Math.max(found, 0);
+}
+
 // ---------------------------------------------------------------------------------
 
 export const Pickers = {
-  /** The one-column list picker; both callbacks receive the item. */
+  /**
+   * The one-column list picker; the callbacks receive the item, the `...At` ones its
+   * position too.
+   */
   showSinglePicker(context: PickerContext | undefined, options: SinglePickerOptions): void {
     const style = options.pickerStyle;
     const { navigator } = contextOf(context, style);
     const data = [...options.data];
+    // Rows are told apart by their position, so equal texts stay distinct rows.
     const columns = [data.map((label, i) => ({ label, value: String(i), key: String(i) }))];
-    const selected = options.selectData === undefined ? -1 : data.indexOf(options.selectData);
-    const initial = data.length ? [String(Math.max(selected, 0))] : [];
-    const itemOf = (value: PickerValue[]) => data[Number(value[0])];
+    const initial = data.length ? [String(initialRow(data, options))] : [];
+    const rowOf = (value: PickerValue[]) => {
+      const index = Number(value[0]);
+      return Number.isInteger(index) && index >= 0 && index < data.length ? index : -1;
+    };
     openSheet(navigator, (controls) => (
       <Picker
         {...common(style, controls)}
@@ -301,12 +325,16 @@ export const Pickers = {
         columns={columns}
         defaultValue={initial}
         onSelect={(value) => {
-          const item = itemOf(value);
-          if (item !== undefined) options.onChanged?.(item);
+          const index = rowOf(value);
+          if (index < 0) return;
+          options.onChanged?.(data[index]);
+          options.onChangedAt?.(data[index], index);
         }}
         onConfirm={(value) => {
-          const item = itemOf(value);
-          if (item !== undefined) options.onConfirm?.(item);
+          const index = rowOf(value);
+          if (index < 0) return;
+          options.onConfirm?.(data[index]);
+          options.onConfirmAt?.(data[index], index);
         }}
       />
     ));

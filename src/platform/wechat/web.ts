@@ -9,6 +9,23 @@ import type {
   WechatSharePage,
 } from './definitions';
 
+/** A page the stand-in was asked to share, with the answer its sheet gave. */
+export interface SharedPage extends WechatSharePage {
+  /** 0 shared, -2 cancelled or closed; null while the sheet is still asking. */
+  readonly answer: number | null;
+}
+
+const shared: Array<{ page: WechatSharePage; answer: number | null }> = [];
+
+/** Pages the browser stand-in was asked to share in this run, oldest first. */
+export function sharedPages(): readonly SharedPage[] {
+  return shared.map(({ page, answer }) => ({ ...page, answer }));
+}
+
+export function resetSharedPages(): void {
+  shared.length = 0;
+}
+
 /**
  * WeChat in the browser: registration always succeeds, "standin.wechat.installed" = "0"
  * makes it not installed, and each request shows a stand-in sheet whose choice becomes
@@ -56,13 +73,20 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
   }
 
   async shareWebPage(page: WechatSharePage): Promise<void> {
-    const errCode = await chooseStandIn(
+    const record: { page: WechatSharePage; answer: number | null } = {
+      page: { ...page },
+      answer: null,
+    };
+    shared.push(record);
+    const choice = await chooseStandIn(
       page.scene === 'timeline' ? '分享到朋友圈' : '分享给微信好友',
       [
         { text: '分享成功', value: 0 },
         { text: '取消分享', value: -2 },
       ],
     );
-    this.respond({ kind: 'share', errCode: errCode ?? -2 });
+    const errCode = choice ?? -2;
+    record.answer = errCode;
+    this.respond({ kind: 'share', errCode });
   }
 }

@@ -1,0 +1,158 @@
+import { Popup } from 'antd-mobile';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { createRoot } from 'react-dom/client';
+import appIcon from '../assets/images/ic_launcher.png';
+import shareWx from '../assets/images/share_wx.png';
+import shareWxTimeline from '../assets/images/share_wx_c.png';
+import { Wechat, type WechatSharePage } from '../platform/wechat';
+import { nav } from '../route/nav';
+import { Loading } from './loading';
+import { DESIGN_HEIGHT, h, r, sp, w } from './scale';
+
+/**
+ * The invitation share sheet, the same wherever a member shares an invitation link:
+ * without WeChat an error toast, otherwise a bottom sheet with two targets, WeChat
+ * friends and WeChat Moments. A tap on a target hands the page to WeChat and closes the
+ * sheet at once; what WeChat answers is not used. The close icon, a tap outside and the
+ * back key close it without sharing.
+ */
+
+export const WX_MISSING = '请先安装微信';
+export const INVITATION_TITLE = '澄穹荞麦酒';
+export const INVITATION_DESCRIPTION = '澄穹荞麦酒，健康养生酒';
+
+type Scene = WechatSharePage['scene'];
+
+interface Target {
+  readonly scene: Scene;
+  readonly text: string;
+  readonly image: string;
+}
+
+export const SHARE_TARGETS: readonly Target[] = [
+  { scene: 'session', text: '微信好友', image: shareWx },
+  { scene: 'timeline', text: '微信朋友圈', image: shareWxTimeline },
+];
+
+/** The page WeChat shows for the link; the thumbnail is the app icon's asset URL. */
+export function invitationPage(link: string, scene: Scene): WechatSharePage {
+  return {
+    url: link,
+    title: INVITATION_TITLE,
+    description: INVITATION_DESCRIPTION,
+    thumb: appIcon,
+    scene,
+  };
+}
+
+/**
+ * Offers the link to WeChat. Resolves once the toast or the sheet shows; the sheet
+ * then lives on its own until it closes.
+ */
+export async function shareInvitation(link: string): Promise<void> {
+  const { installed } = await Wechat.isInstalled().catch(() => ({ installed: false }));
+  if (!installed) {
+    Loading.showError(WX_MISSING);
+    return;
+  }
+  openSheet((scene) => {
+    Wechat.shareWebPage(invitationPage(link, scene)).catch((error: unknown) =>
+      console.log(`share failed: ${String(error)}`),
+    );
+  });
+}
+
+const bodyStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  height: h(DESIGN_HEIGHT / 4),
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  borderTopLeftRadius: r(20),
+  borderTopRightRadius: r(20),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  justifyContent: 'center',
+  gap: w(140),
+};
+
+const targetStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: h(16),
+  padding: 0,
+  border: 'none',
+  background: 'transparent',
+  color: '#333',
+  fontSize: sp(26),
+  cursor: 'pointer',
+};
+
+const imageStyle: CSSProperties = { width: w(100), height: w(100), display: 'block' };
+
+function ShareSheet({ onShare, onGone }: { onShare: (scene: Scene) => void; onGone: () => void }) {
+  const [visible, setVisible] = useState(false);
+  const shared = useRef(false);
+  // Shown after the first frame so that the sheet slides in.
+  useEffect(() => setVisible(true), []);
+  // While it shows, the back key closes the sheet before the page hears it: taken in the
+  // same commit that shows it, so no key pressed in between reaches the page.
+  useLayoutEffect(() => {
+    if (!visible) return;
+    return nav.interceptBack(() => setVisible(false));
+  }, [visible]);
+  const pick = (scene: Scene) => {
+    // One share per sheet, however fast the targets are tapped.
+    if (shared.current) return;
+    shared.current = true;
+    onShare(scene);
+    setVisible(false);
+  };
+  return (
+    <Popup
+      visible={visible}
+      showCloseButton
+      closeOnMaskClick
+      onClose={() => setVisible(false)}
+      afterClose={onGone}
+      bodyStyle={bodyStyle}
+    >
+      <div style={rowStyle} data-testid="share-sheet">
+        {SHARE_TARGETS.map((target) => (
+          <button
+            key={target.scene}
+            type="button"
+            style={targetStyle}
+            onClick={() => pick(target.scene)}
+          >
+            <img src={target.image} alt="" style={imageStyle} />
+            <span>{target.text}</span>
+          </button>
+        ))}
+      </div>
+    </Popup>
+  );
+}
+
+/** Draws the sheet above every page until it has closed. */
+function openSheet(onShare: (scene: Scene) => void): void {
+  const container = document.createElement('div');
+  container.setAttribute('data-share-sheet', '');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  let gone = false;
+  const onGone = () => {
+    if (gone) return;
+    gone = true;
+    // Not from inside the sheet's own callbacks.
+    setTimeout(() => {
+      root.unmount();
+      container.remove();
+    });
+  };
+  root.render(<ShareSheet onShare={onShare} onGone={onGone} />);
+}
