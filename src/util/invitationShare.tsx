@@ -7,6 +7,7 @@ import shareWxTimeline from '../assets/images/share_wx_c.png';
 import { Wechat, type WechatSharePage } from '../platform/wechat';
 import { nav } from '../route/nav';
 import { Loading } from './loading';
+import { log } from './log';
 import { DESIGN_HEIGHT, h, r, sp, w } from './scale';
 
 /**
@@ -57,7 +58,7 @@ export async function shareInvitation(link: string): Promise<void> {
   }
   openSheet((scene) => {
     Wechat.shareWebPage(invitationPage(link, scene)).catch((error: unknown) =>
-      console.log(`share failed: ${String(error)}`),
+      log('share failed: ', error),
     );
   });
 }
