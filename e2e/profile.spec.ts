@@ -72,6 +72,8 @@ test('a picked picture is cropped, put into the bucket and becomes the avatar', 
 });
 
 test('a crop dropped with "取消" uploads nothing', async ({ app, standIn }) => {
+  const lines: string[] = [];
+  app.page.on('console', (m) => lines.push(m.text()));
   const profile = await openProfile(app, standIn, '1001');
   await profile.getByRole('button', { name: '更换头像' }).click();
   const chooser = app.page.waitForEvent('filechooser');
@@ -81,7 +83,10 @@ test('a crop dropped with "取消" uploads nothing', async ({ app, standIn }) =>
   await expect(cropSheet).toBeVisible();
   await cropSheet.getByRole('option', { name: '取消' }).click();
   await expect(app.page.getByAltText('剪切预览')).toBeHidden();
-  await app.page.waitForTimeout(300);
+  // The cropper answered on the tap: a kept crop would have logged its path and begun the
+  // upload by the end of the page's next task (its console lines arrive before the answer).
+  await app.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+  expect(lines.filter((l) => l.startsWith('here is cropImage==>'))).toEqual([]);
   expect(standIn.paths()).not.toContain('rest/user/edit.cs');
   await expect(profile.getByAltText('头像')).toHaveAttribute('src', /default_avatar_ic/);
 });

@@ -47,8 +47,12 @@ test.describe('first start', () => {
     // The stand-in's text carries a script and an image with an error handler.
     await expect(notice.locator('img')).toHaveCount(1);
     await expect(notice.locator('[onerror], script')).toHaveCount(0);
-    await notice.getByText('点击这里').click();
-    await app.page.waitForTimeout(300);
+    const link = notice.getByText('点击这里');
+    await expect(link).not.toHaveAttribute('href', /^\s*javascript:/i);
+    // The page's link handler logs every tapped link once it has taken the tap.
+    const heard = app.page.waitForEvent('console', (m) => m.text().startsWith('herei is url==>'));
+    await link.click();
+    await heard;
     const ran = await app.page.evaluate(() => {
       const w = window as unknown as Record<string, unknown>;
       return [w.__noticeScript, w.__noticeOnerror, w.__noticeLink];

@@ -53,8 +53,15 @@ describe('tab shell', () => {
     await waitFor(() => expect(current()).toBe('home'));
     eventBus.fire(new EventFn({ type: 2 }));
     await waitFor(() => expect(current()).toBe('vip'));
+    // Listeners hear an event in the order they subscribed: once this one has, so has the shell.
+    const heard = new Promise<void>((done) => {
+      const stop = eventBus.on(() => {
+        stop();
+        done();
+      });
+    });
     eventBus.fire(new EventFn({ type: 5, index: 0 }));
-    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    await act(() => heard);
     expect(current()).toBe('vip');
     await userEvent.click(screen.getByRole('button', { name: '资讯' }));
     expect(current()).toBe('news');

@@ -34,9 +34,12 @@ async function refresh(form: 'full' | 'short', open = true) {
   const consoleLog = vi.spyOn(console, 'log').mockImplementation((line: string) => {
     if (String(line).startsWith('error:::')) errors.push(String(line).slice(8));
   });
+  // The refresh stores the user without waiting: its writes are awaited here.
+  const writes = vi.spyOn(Store, 'setString');
   await refreshUser({ form, isOpen: () => open, onUser: (u) => got.push(u), toastError: false });
   consoleLog.mockRestore();
-  await new Promise((r) => setTimeout(r, 10));
+  await Promise.all(writes.mock.results.map((r) => r.value));
+  writes.mockRestore();
   return { got, errors };
 }
 

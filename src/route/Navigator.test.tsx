@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { NavigatorState, type RouteSpec } from './Navigator';
@@ -174,8 +174,7 @@ describe('navigator', () => {
     act(() => void nav.pushNamed('/a'));
     act(() => void nav.pushNamed('/b'));
     act(() => void nav.pop());
-    await act(async () => new Promise((r) => setTimeout(r, 0)));
-    expect(screen.queryByText('b:0')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('b:0')).toBeNull());
     expect(document.querySelectorAll('[data-nav-page]')).toHaveLength(1);
   });
 

@@ -1,5 +1,6 @@
 import { Dialog, Input } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
+import type { NavigatorState } from '../route/Navigator';
 import { nav } from '../route/nav';
 import { inputDecoration } from './inputDecoration';
 import { h, r, sp, w } from './scale';
@@ -10,7 +11,8 @@ import { h, r, sp, w } from './scale';
  * A dialog opens with a scale animation and registers with `nav.interceptBack` while it
  * shows, so the back key closes it before any page hears the key. The back key and a tap
  * outside only close it; a button closes it first and then runs its callback, at most
- * once however fast it is tapped.
+ * once however fast it is tapped. A dialog opened `buttonsOnly` closes by its buttons
+ * alone: a tap outside does nothing and the back key is swallowed while it shows.
  */
 
 const GREY = '#8d8d8d';
@@ -45,14 +47,47 @@ const buttonStyle = (color: string): CSSProperties => ({
   paddingBlock: h(22),
 });
 
-interface TwoButtonDialog {
+/** The dialogs' centred title. */
+export function dialogTitle(text: ReactNode): ReactNode {
+  return <div style={titleStyle}>{text}</div>;
+}
+
+/** The dialogs' centred text; with `maxHeight` a longer text scrolls inside that height. */
+export function dialogText(text: ReactNode, maxHeight?: string): ReactNode {
+  const style = maxHeight ? { ...textStyle, maxHeight, overflowY: 'auto' as const } : textStyle;
+  return <div style={style}>{text}</div>;
+}
+
+/**
+ * Swallows the back key until the returned function is called. The navigator drops an
+ * interceptor once it has run, so this one puts itself back each time.
+ */
+export function holdBackKey(navigator: NavigatorState = nav): () => void {
+  let active = true;
+  let unregister: () => void = () => undefined;
+  const swallow = () => {
+    if (active) unregister = navigator.interceptBack(swallow);
+  };
+  unregister = navigator.interceptBack(swallow);
+  return () => {
+    active = false;
+    unregister();
+  };
+}
+
+export interface TwoButtonDialog {
   readonly title: ReactNode;
   readonly content: ReactNode;
   readonly cancelText: string;
   readonly confirmText: string;
   readonly onConfirm: () => void;
   readonly onCancel?: () => void;
+  /** Runs when the back key or a tap outside closed the dialog. */
   readonly onDismiss?: () => void;
+  /** Closes by its buttons only: no tap outside, and the back key is held while it shows. */
+  readonly buttonsOnly?: boolean;
+  /** The navigator whose back key the dialog takes (the app's by default). */
+  readonly navigator?: NavigatorState;
 }
 
 function blurFocus(): void {
@@ -60,7 +95,9 @@ function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-function openTwoButtonDialog(options: TwoButtonDialog): void {
+/** Opens a two-button dialog ("cancel" grey, "confirm" blue) over every page. */
+export function openTwoButtonDialog(options: TwoButtonDialog): void {
+  const navigator = options.navigator ?? nav;
   let closed = false;
   let unregister: () => void = () => undefined;
 
@@ -91,7 +128,7 @@ function openTwoButtonDialog(options: TwoButtonDialog): void {
     title: options.title,
     content: options.content,
     actions: [actions],
-    closeOnMaskClick: true,
+    closeOnMaskClick: !options.buttonsOnly,
     style: dialogStyle,
     // Every way of closing passes here: a button, the back key, a tap outside.
     onClose: () => {
@@ -101,10 +138,12 @@ function openTwoButtonDialog(options: TwoButtonDialog): void {
       if (!byButton) options.onDismiss?.();
     },
   });
-  unregister = nav.interceptBack(() => {
-    blurFocus();
-    void handler.close();
-  });
+  unregister = options.buttonsOnly
+    ? holdBackKey(navigator)
+    : navigator.interceptBack(() => {
+        blurFocus();
+        void handler.close();
+      });
 }
 
 export interface ConfirmDialogOptions {
@@ -121,8 +160,8 @@ export interface ConfirmDialogOptions {
 /** The confirmation dialog: centred title, scrollable centred text, two buttons. */
 export function showConfirmDialog(options: ConfirmDialogOptions): void {
   openTwoButtonDialog({
-    title: <div style={titleStyle}>{options.title}</div>,
-    content: <div style={textStyle}>{options.text}</div>,
+    title: dialogTitle(options.title),
+    content: dialogText(options.text),
     cancelText: options.cancelText,
     confirmText: options.confirmText,
     onConfirm: options.onConfirm,

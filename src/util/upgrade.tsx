@@ -1,15 +1,13 @@
-import { Dialog } from 'antd-mobile';
-import type { CSSProperties } from 'react';
 import { settings } from '../config/settings';
 import type { PlatformName } from '../platform/appInfo';
 import { ProcessExit } from '../platform/processExit';
 import { urlLauncher } from '../platform/urlLauncher';
 import type { NavigatorState } from '../route/Navigator';
-import { nav as appNav } from '../route/nav';
+import { dialogText, dialogTitle, openTwoButtonDialog } from './dialogs';
 import { Loading } from './loading';
 import { log } from './log';
+import { h } from './scale';
 import { isWebUrl } from './webUrl';
-import { h, r, sp, w } from './scale';
 
 /** What the version check answers when there is a new version. */
 export interface VersionReply {
@@ -49,23 +47,6 @@ function exitApp(): void {
   void ProcessExit.exit({ code: 0 });
 }
 
-/**
- * Swallows the back key until the returned function is called. The navigator drops an
- * interceptor once it has run, so this one puts itself back each time.
- */
-export function holdBackKey(navigator: NavigatorState = appNav): () => void {
-  let active = true;
-  let unregister: () => void = () => undefined;
-  const swallow = () => {
-    if (active) unregister = navigator.interceptBack(swallow);
-  };
-  unregister = navigator.interceptBack(swallow);
-  return () => {
-    active = false;
-    unregister();
-  };
-}
-
 export interface UpgradeOptions {
   /** The step after an optional update (the welcome page goes on with its start-up). */
   readonly next: () => void;
@@ -74,37 +55,6 @@ export interface UpgradeOptions {
   readonly quiet?: boolean;
   readonly navigator?: NavigatorState;
 }
-
-const titleStyle: CSSProperties = {
-  fontSize: sp(34),
-  lineHeight: 1.4,
-  fontWeight: 600,
-  color: '#1c1c1c',
-  textAlign: 'center',
-};
-
-const textStyle: CSSProperties = {
-  maxHeight: h(600),
-  overflowY: 'auto',
-  fontSize: sp(28),
-  lineHeight: 1.5,
-  color: '#333',
-  textAlign: 'center',
-  whiteSpace: 'pre-wrap',
-  wordBreak: 'break-word',
-};
-
-const dialogStyle = {
-  '--min-width': w(560),
-  '--max-width': w(620),
-  '--border-radius': r(20),
-} as CSSProperties;
-
-const buttonStyle = (color: string): CSSProperties => ({
-  color,
-  fontSize: sp(30),
-  paddingBlock: h(22),
-});
 
 /**
  * The upgrade dialog ("版本升级" with the server's "remark"). It closes only by its two
@@ -117,20 +67,10 @@ const buttonStyle = (color: string): CSSProperties => ({
  */
 export function showUpgradeDialog(reply: VersionReply, options: UpgradeOptions): void {
   const { next, platform, quiet = false } = options;
-  let closed = false;
-  const releaseBack = holdBackKey(options.navigator);
 
   const rule = () => {
     if (isOptional(reply)) next();
     else exitApp();
-  };
-
-  const finish = (action: () => void) => {
-    if (closed) return;
-    closed = true;
-    releaseBack();
-    handler.close();
-    action();
   };
 
   const confirm = () => {
@@ -143,26 +83,14 @@ export function showUpgradeDialog(reply: VersionReply, options: UpgradeOptions):
     void launchUrl(reply.url, quiet).then(rule);
   };
 
-  const handler = Dialog.show({
-    title: <div style={titleStyle}>{UPGRADE_TITLE}</div>,
-    content: <div style={textStyle}>{reply.remark == null ? '' : String(reply.remark)}</div>,
-    closeOnMaskClick: false,
-    style: dialogStyle,
-    actions: [
-      [
-        {
-          key: 'cancel',
-          text: '取消',
-          style: buttonStyle('#8d8d8d'),
-          onClick: () => finish(rule),
-        },
-        {
-          key: 'confirm',
-          text: '确定',
-          style: buttonStyle('#3651dc'),
-          onClick: () => finish(confirm),
-        },
-      ],
-    ],
+  openTwoButtonDialog({
+    title: dialogTitle(UPGRADE_TITLE),
+    content: dialogText(reply.remark == null ? '' : String(reply.remark), h(600)),
+    cancelText: '取消',
+    confirmText: '确定',
+    onCancel: rule,
+    onConfirm: confirm,
+    buttonsOnly: true,
+    navigator: options.navigator,
   });
 }

@@ -4,9 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../server/core';
 import { NEW_VERSION_REMARK } from '../../../server/endpoints/app';
-import { openPage, settle, signIn, startStandIn } from '../../../test/standInPages';
+import { openPage, signIn, startStandIn } from '../../../test/standInPages';
 import { Constants } from '../../util/Constants';
-import { Store } from '../../util/store';
+import { Loading } from '../../util/loading';
+import { isIosOK, Store } from '../../util/store';
 import SettingPage, { DELETE_USER_URL, LOGOUT_DELAY_MS } from './SettingPage';
 
 const platform = vi.hoisted(() => ({
@@ -21,6 +22,11 @@ vi.mock('../../platform/processExit', async (actual) => ({
 vi.mock('../../util/Cach', () => ({
   Cach: { loadApplicationCache: platform.measure, deleteCatch: platform.clear },
 }));
+// Watched, not replaced: the page's start-up has ended once it has answered.
+vi.mock('../../util/store', async (actual) => {
+  const store = await actual<typeof import('../../util/store')>();
+  return { ...store, isIosOK: vi.fn(store.isIosOK) };
+});
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -33,8 +39,12 @@ beforeEach(() => {
   platform.measure.mockClear();
   platform.clear.mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Watched only: a request or a sign-out shows the overlay first.
+  vi.spyOn(Loading, 'show');
+  vi.spyOn(Loading, 'dismiss');
 });
 afterEach(() => {
+  vi.useRealTimers();
   act(() => Dialog.clear());
   // Closing dialogs never finish fading here: the next case starts without them.
   document
@@ -52,19 +62,39 @@ async function dialogWith(text: string): Promise<HTMLElement> {
   return screen.getAllByText(text).at(-1)!.closest('.adm-dialog') as HTMLElement;
 }
 
+/** Taps a button of the dialog; its callback runs before the tap returns. */
 async function answer(text: string, button: '取消' | '确定') {
   fireEvent.click(within(await dialogWith(text)).getByRole('button', { name: button }));
-  await settle();
+}
+
+/** Draws the page and waits until its start-up reads (version flag, cache size) answered. */
+async function drawPage(standIns: readonly string[] = []) {
+  const flag = vi.mocked(isIosOK);
+  const before = { flag: flag.mock.calls.length, cache: platform.measure.mock.calls.length };
+  const opened = await openPage(<SettingPage />, standIns);
+  await waitFor(() => {
+    expect(flag).toHaveBeenCalledTimes(before.flag + 1);
+    expect(platform.measure).toHaveBeenCalledTimes(before.cache + 1);
+  });
+  // The page heard both answers first: it asked for them before these awaits.
+  await act(async () => {
+    await Promise.allSettled([
+      flag.mock.results.at(-1)!.value,
+      platform.measure.mock.results.at(-1)!.value,
+    ]);
+  });
+  return opened;
 }
 
 async function open(options: { id?: string; iosOK?: string } = {}) {
   if (options.id) await signIn(server, options.id);
   if (options.iosOK !== undefined) await Store.setString('iosOK', options.iosOK);
   await Store.setString('isDaili', 'false');
-  const opened = await openPage(<SettingPage />, ['/aboutUsPage', '/loginPage']);
-  await settle(30);
-  return opened;
+  return drawPage(['/aboutUsPage', '/loginPage']);
 }
+
+/** Lets pending promises and renders run, after the step a test waited for has ended. */
+const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 describe('settings page: rows', () => {
   it.each([
@@ -140,7 +170,10 @@ describe('settings page: version check', () => {
   it('a reply without data shows no dialog; a failure shows its message', async () => {
     await open({ iosOK: 'true' });
     await userEvent.click(row('当前版本')!);
-    await settle(100);
+    // The reply takes the overlay away before the page reads it.
+    await waitFor(() => expect(Loading.dismiss).toHaveBeenCalledTimes(1));
+    await flush();
+    expect(requests(Constants.CHECK_VERSION_URL)).toHaveLength(1);
     expect(screen.queryByText('版本升级')).toBeNull();
     server.setOverride(Constants.CHECK_VERSION_URL, {
       body: JSON.stringify({ ret: 0, msg: '版本查询失败' }),
@@ -174,8 +207,7 @@ describe('settings page: debug proxy', () => {
     await Store.setString('dailiIP', '10.0.0.1:8888');
     act(() => Dialog.clear());
     document.body.innerHTML = '';
-    await openPage(<SettingPage />);
-    await settle(30);
+    await drawPage();
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', 'false');
     expect(screen.queryByPlaceholderText('请输入IP地址')).toBeNull();
   });
@@ -187,11 +219,16 @@ describe('settings page: leaving the account', () => {
     await Store.setString('dailiIP', '10.0.0.1:8888');
     await userEvent.click(screen.getByRole('button', { name: '退出登录' }));
     await answer('您确定要退出登录？', '取消');
+    expect(Loading.show).not.toHaveBeenCalled();
     expect(await Store.getString('id')).toBe('1002');
 
     await userEvent.click(screen.getByRole('button', { name: '退出登录' }));
-    await answer('您确定要退出登录？', '确定');
-    await waitFor(async () => expect(await Store.getString('user')).toBe(''));
+    const asked = await dialogWith('您确定要退出登录？');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(within(asked).getByRole('button', { name: '确定' }));
+    expect(Loading.show).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(LOGOUT_DELAY_MS - 1));
+    expect(await Store.getString('user')).toBe('');
     expect(await Store.getString('id')).toBe('');
     expect(await Store.getString('iosOK')).toBe('true');
     expect(await Store.getString('dailiIP')).toBe('10.0.0.1:8888');
@@ -199,9 +236,10 @@ describe('settings page: leaving the account', () => {
     act(() => nav.handleBack());
     expect(exits.count).toBe(0);
     expect(names()).toEqual([]);
-    await settle(LOGOUT_DELAY_MS + 100);
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(names()).toEqual(['/loginPage']);
     expect(nav.entries.map((e) => e.name)).toEqual(['/loginPage']);
+    vi.useRealTimers();
     expect(await toast('退出登录成功')).toBeInTheDocument();
     expect(requests(DELETE_USER_URL)).toEqual([]);
   });
@@ -210,6 +248,7 @@ describe('settings page: leaving the account', () => {
     const { nav } = await open({ id: '1002' });
     await userEvent.click(screen.getByRole('button', { name: '注销账号' }));
     await answer('您确定要注销账号？', '取消');
+    expect(Loading.show).not.toHaveBeenCalled();
     expect(requests(DELETE_USER_URL)).toEqual([]);
 
     await userEvent.click(screen.getByRole('button', { name: '注销账号' }));

@@ -14,7 +14,8 @@ import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
 import { Store, isIosOK } from '../../util/store';
 import { Tool } from '../../util/Tool';
-import { holdBackKey, showUpgradeDialog } from '../../util/upgrade';
+import { holdBackKey } from '../../util/dialogs';
+import { showUpgradeDialog } from '../../util/upgrade';
 import { usePost } from '../../util/usePost';
 import { APP_BAR_YELLOW, MyAppBar } from '../../view/my_app_bar';
 

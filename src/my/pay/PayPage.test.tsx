@@ -4,6 +4,7 @@ import { addOrder, findOrderByNo, orders } from '../../../server/data/orders';
 import { findUser } from '../../../server/data/users';
 import { Wechat } from '../../platform/wechat';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
+import { Loading } from '../../util/loading';
 import PayPage, { type PayPageArgs } from './PayPage';
 import { ALI_FAILED, WX_FAILED } from './payChannel';
 import {
@@ -13,7 +14,6 @@ import {
   openThroughConfirmation,
   requests,
   resetBench,
-  settle,
   stack,
   startBench,
   tap,
@@ -69,6 +69,14 @@ function unpaid(price: number): PayPageArgs {
 const sheet = (args: PayPageArgs) => () => <PayPage arg={args} />;
 const confirm = () => tap(button('确认付款'));
 const askedFor = (name: string) => bench.asked.filter((a) => a.name === name);
+/** Calls of the loading overlay (stubbed by the bench): every request shows it first. */
+const overlayShown = () => vi.mocked(Loading.show).mock.calls.length;
+const overlayDismissed = () => vi.mocked(Loading.dismiss).mock.calls.length;
+/** The stand-in SDK sheet of a channel tile. */
+const standInTitle = (tile: string) =>
+  tile === '微信支付' ? '微信支付（模拟）' : '支付宝支付（模拟）';
+/** Lets pending promises and renders run, after the step a test waited for has ended. */
+const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 describe('pay sheet: confirm', () => {
   it('a free membership creates its order with "userid" and "code" only and goes to the result', async () => {
@@ -77,7 +85,9 @@ describe('pay sheet: confirm', () => {
     expect(screen.getByTestId('pay-amount')).toHaveTextContent('支付金额: ¥ 0.00');
     expect(screen.queryByRole('button', { name: '微信支付' })).toBeNull();
     await confirm();
-    await settle(80);
+    await waitFor(() =>
+      expect(askedFor('/paySuccessPage')).toEqual([{ name: '/paySuccessPage', arg: '0' }]),
+    );
     const created = requests(bench, MEMBER);
     expect(created).toHaveLength(1);
     expect(Object.entries(created[0].data)).toEqual([
@@ -88,8 +98,7 @@ describe('pay sheet: confirm', () => {
     expect(askedFor('/paySuccessPage')).toEqual([{ name: '/paySuccessPage', arg: '0' }]);
     // The result page closes: the sheet closes with 1.
     await tap(button('close /paySuccessPage'));
-    await settle();
-    expect(closed.value).toBe(1);
+    await waitFor(() => expect(closed.value).toBe(1));
     expect(stack()).toEqual(['/home']);
   });
 
@@ -98,8 +107,8 @@ describe('pay sheet: confirm', () => {
     await openSheet(sheet(membership('199')));
     await confirm();
     await confirm();
-    await settle();
     expect(toast.info.mock.calls).toEqual([['请选择受益人'], ['请选择受益人']]);
+    expect(overlayShown()).toBe(0);
     expect(bench.server.requests).toHaveLength(0);
   });
 
@@ -123,7 +132,13 @@ describe('pay sheet: confirm', () => {
       await openSheet(sheet(args));
       expect(screen.queryByRole('button', { name: '微信支付' }) !== null).toBe(tiles);
       await confirm();
-      await settle(80);
+      // Paid by a channel, the order goes on to its stand-in sheet; free, to the result.
+      if (tiles) await screen.findByText('微信支付（模拟）');
+      else
+        await waitFor(() =>
+          expect(askedFor('/paySuccessPage')).toEqual([{ name: '/paySuccessPage', arg: '1' }]),
+        );
+      expect(requests(bench, GOODS)).toHaveLength(1);
       const [created] = requests(bench, GOODS);
       const opener = Object.keys(goods(0));
       expect(Object.keys(created.data)).toEqual([...opener, ...keys]);
@@ -131,7 +146,6 @@ describe('pay sheet: confirm', () => {
       if (!tiles) {
         expect(created.data.couponid).toBe('C9');
         expect(requests(bench, PREPAY)).toHaveLength(0);
-        expect(askedFor('/paySuccessPage')).toEqual([{ name: '/paySuccessPage', arg: '1' }]);
       }
     },
   );
@@ -144,17 +158,15 @@ describe('pay sheet: confirm', () => {
     });
     await openSheet(sheet(goods(200)));
     await confirm();
-    await settle(80);
-    expect(toast.error).toHaveBeenLastCalledWith('系统繁忙');
+    await waitFor(() => expect(toast.error).toHaveBeenLastCalledWith('系统繁忙'));
     await confirm();
-    await settle(80);
+    expect(await screen.findByText('微信支付（模拟）')).toBeInTheDocument();
     const paid = requests(bench, PREPAY).map((r) => r.data.orderno);
     expect(requests(bench, GOODS)).toHaveLength(1);
     expect(paid).toEqual([
       orders(bench.server.state)[0].orderno,
       orders(bench.server.state)[0].orderno,
     ]);
-    expect(await screen.findByText('微信支付（模拟）')).toBeInTheDocument();
   });
 
   it('an unpaid order of amount 0 still sends the prepay with "wx"', async () => {
@@ -163,7 +175,7 @@ describe('pay sheet: confirm', () => {
     await openSheet(sheet({ ...args, price: '0' }));
     expect(screen.queryByRole('button', { name: '支付宝' })).toBeNull();
     await confirm();
-    await settle(80);
+    await waitFor(() => expect(requests(bench, PREPAY)).toHaveLength(1));
     expect(requests(bench, PREPAY).map((r) => Object.entries(r.data))).toEqual([
       [
         ['userid', '1001'],
@@ -180,7 +192,10 @@ describe('pay sheet: confirm', () => {
     await confirm();
     await tap(screen.getByLabelText('关闭'));
     expect(closed.value).toBeNull();
-    await settle(300);
+    // The late reply takes the overlay away and starts nothing (a prepay would show it).
+    await waitFor(() => expect(overlayDismissed()).toBe(1));
+    await flush();
+    expect(overlayShown()).toBe(1);
     expect(requests(bench, MEMBER)).toHaveLength(1);
     expect(requests(bench, PREPAY)).toHaveLength(0);
     expect(stack()).toEqual(['/home']);
@@ -191,10 +206,9 @@ describe('pay sheet: confirm', () => {
     bench.server.setOverride(MEMBER, { body: JSON.stringify({ ret: 1 }), times: 1 });
     await openSheet(sheet(membership('199')));
     await confirm();
-    await settle(80);
-    expect(toast.error).toHaveBeenLastCalledWith(NETWORK_TEXT);
+    await waitFor(() => expect(toast.error).toHaveBeenLastCalledWith(NETWORK_TEXT));
     await confirm();
-    await settle(80);
+    await screen.findByText('微信支付（模拟）');
     expect(requests(bench, MEMBER)).toHaveLength(2);
     expect(requests(bench, PREPAY)).toHaveLength(1);
   });
@@ -215,9 +229,11 @@ describe('pay sheet: channel outcomes', () => {
     await tap(button(tile));
     await confirm();
     await answerStandIn(answer);
-    await settle(80);
-    if (text) expect(toast.error).toHaveBeenLastCalledWith(text);
-    else expect(toast.error).not.toHaveBeenCalled();
+    // Each outcome ends in a step of its own: the result page, or the failure toast.
+    if (text) await waitFor(() => expect(toast.error).toHaveBeenLastCalledWith(text));
+    else await waitFor(() => expect(askedFor('/paySuccessPage')).toHaveLength(1));
+    await flush();
+    if (!text) expect(toast.error).not.toHaveBeenCalled();
     const order = findOrderByNo(bench.server.state, requests(bench, PREPAY)[0].data.orderno)!;
     expect(order.state).toBe(end === 'result' ? '1' : '0');
     if (end === 'result') {
@@ -227,12 +243,12 @@ describe('pay sheet: channel outcomes', () => {
     } else {
       expect(askedFor('/paySuccessPage')).toEqual([]);
     }
-    if (end === 'closed') expect(closed.value).toBeNull();
+    if (end === 'closed') await waitFor(() => expect(closed.value).toBeNull());
     if (end === 'open') {
       // The sheet stays and can pay the same order again.
       expect(stack()).toEqual(['/home', 'overlay']);
       await confirm();
-      await settle(80);
+      await screen.findByText(standInTitle(tile));
       expect(requests(bench, PREPAY).map((r) => r.data.orderno)).toEqual([
         args.orderno,
         args.orderno,
@@ -251,10 +267,10 @@ describe('pay sheet: channel outcomes', () => {
       await openSheet(sheet(unpaid(88)));
       await tap(button(tile));
       await confirm();
-      await settle(80);
-      expect(toast.error).toHaveBeenLastCalledWith(text);
+      await waitFor(() => expect(toast.error).toHaveBeenLastCalledWith(text));
       await confirm();
-      await settle(80);
+      await waitFor(() => expect(toast.error).toHaveBeenCalledTimes(2));
+      expect(toast.error).toHaveBeenLastCalledWith(text);
       expect(requests(bench, PREPAY)).toHaveLength(2);
     },
   );
@@ -264,9 +280,8 @@ describe('pay sheet: channel outcomes', () => {
     await openThroughConfirmation(sheet(goods(200)));
     await confirm();
     await answerStandIn('取消支付');
-    await settle(80);
+    await waitFor(() => expect(stack()).toEqual(['/home', '/goodDetailPage', '/orderDetailPage']));
     const [order] = orders(bench.server.state);
-    expect(stack()).toEqual(['/home', '/goodDetailPage', '/orderDetailPage']);
     expect(askedFor('/orderDetailPage')).toEqual([{ name: '/orderDetailPage', arg: order.id }]);
   });
 
@@ -281,16 +296,15 @@ describe('pay sheet: channel outcomes', () => {
       bench.server.setOverride(PREPAY, { body: JSON.stringify({ ret: 0, msg: '余额不足!' }) });
       await openThroughConfirmation(sheet(type === '1' ? goods(200) : unpaid(88)));
       await confirm();
-      await settle(80);
       expect(await screen.findByText('您的余额不足，是否前往充值？')).toBeInTheDocument();
       expect(toast.error).not.toHaveBeenCalled();
       await tap(button(leave));
-      await settle();
       if (leave === '去充值') {
-        expect(stack().at(-1)).toBe('/walletManagePage');
+        await waitFor(() => expect(stack().at(-1)).toBe('/walletManagePage'));
         await tap(button('close /walletManagePage'));
-        await settle();
       }
+      await waitFor(() => expect(stack()).toEqual(end));
+      await flush();
       expect(stack()).toEqual(end);
     },
   );
@@ -300,8 +314,8 @@ describe('pay sheet: channel outcomes', () => {
     bench.server.setOverride(PREPAY, { body: JSON.stringify({ ret: 0, msg: '余额不足！' }) });
     await openSheet(sheet(unpaid(88)));
     await confirm();
-    await settle(80);
-    expect(toast.error).toHaveBeenLastCalledWith('余额不足！');
+    await waitFor(() => expect(toast.error).toHaveBeenLastCalledWith('余额不足！'));
+    await flush();
     expect(screen.queryByText('您的余额不足，是否前往充值？')).toBeNull();
   });
 
@@ -341,16 +355,16 @@ describe('pay sheet: timed releases of the busy flag', () => {
       const args = unpaid(88);
       await openSheet(sheet(args));
       await confirm();
-      await settle(80);
       await screen.findByText('微信支付（模拟）');
+      // Still busy: the tap starts no second prepay (which would show the overlay).
       await confirm();
-      await settle();
+      expect(overlayShown()).toBe(1);
       expect(requests(bench, PREPAY)).toHaveLength(1);
       await act(async () => {
         vi.advanceTimersByTime(2000);
       });
       await confirm();
-      await settle(80);
+      await waitFor(() => expect(requests(bench, PREPAY)).toHaveLength(2));
       expect(requests(bench, PREPAY).map((r) => r.data.orderno)).toEqual([
         args.orderno,
         args.orderno,
@@ -369,7 +383,6 @@ describe('pay sheet: timed releases of the busy flag', () => {
       await openSheet(sheet(unpaid(88)));
       await tap(button('支付宝'));
       await confirm();
-      await settle(80);
       await screen.findByText('支付宝支付（模拟）');
       await act(async () => {
         vi.advanceTimersByTime(1000);
@@ -379,9 +392,11 @@ describe('pay sheet: timed releases of the busy flag', () => {
       expect(button('微信支付').getAttribute('aria-pressed')).toBe(String(platform === 'ios'));
       await tap(button('支付宝'));
       await confirm();
-      await settle(80);
-      expect(requests(bench, PREPAY).map((r) => r.data.payment)).toEqual(
-        Array(prepays).fill('ali'),
+      expect(overlayShown()).toBe(prepays);
+      await waitFor(() =>
+        expect(requests(bench, PREPAY).map((r) => r.data.payment)).toEqual(
+          Array(prepays).fill('ali'),
+        ),
       );
     },
   );
@@ -395,7 +410,7 @@ describe('pay sheet: timed releases of the busy flag', () => {
     await waitFor(() => expect(askedFor('/paySuccessPage')).toHaveLength(1));
     // Beneath the result page (or with none opened yet) the button is still there.
     await tap(screen.getByRole('button', { name: '确认付款', hidden: true }));
-    await settle(80);
+    expect(overlayShown()).toBe(1);
     expect(requests(bench, PREPAY)).toHaveLength(1);
   });
 });

@@ -173,7 +173,7 @@ export async function openThroughConfirmation(build: () => ReactElement) {
 export async function answerStandIn(text: string) {
   const choice = await screen.findByText(text);
   await tap(choice);
-  await settle(50);
+  await waitFor(() => expect(document.querySelector('.standin-sheet')).toBeNull());
 }
 
 export const stack = () => nav.entries.map((e) => e.name ?? 'overlay');
