@@ -2,10 +2,7 @@ import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import {
   Fragment,
   forwardRef,
-  useCallback,
-  useEffect,
   useImperativeHandle,
-  useRef,
   useState,
   type CSSProperties,
   type Key,
@@ -15,22 +12,54 @@ import {
 } from 'react';
 import emptyPicture from '../assets/images/empty.png';
 import { h, scale, sp, w } from '../util/scale';
+import {
+  usePagedList,
+  viewOf,
+  type PageListener,
+  type PageLoader,
+  type RefreshOutcome,
+} from './pagedList';
 
-/** One page of rows and the number of pages there are. */
-export interface PageResult<T> {
-  readonly rows: readonly T[];
-  readonly pageTotal: number;
-}
+export type { PageListener, PageLoader, PageResult } from './pagedList';
 
-/** Loads one page (counted from 1); rejects when the page could not be loaded. */
-export type PageLoader<T> = (page: number) => Promise<PageResult<T>>;
-
-export interface RefreshListProps<T> {
+export interface RefreshListProps<T, E = unknown> {
   /** Shows its own failure message (toast); the list only offers a retry. */
-  readonly load: PageLoader<T>;
+  readonly load: PageLoader<T, E>;
   readonly renderRow: (row: T, index: number) => ReactNode;
   /** Shown under the empty picture once a load found nothing; begins with "暂无". */
   readonly emptyText?: string;
+  /** The picture above `emptyText`; the app's "empty.png" unless given. */
+  readonly emptyPicture?: string;
+  /**
+   * The page's own empty view, drawn instead of the picture and `emptyText` wherever the
+   * list would show them. A failed first load still offers the list's retry.
+   */
+  readonly renderEmpty?: () => ReactNode;
+  /**
+   * The empty view shows before any load has started (on a list with `deferFirstLoad`,
+   * or after `clear()`), instead of "加载中"; "加载中" shows once a load runs.
+   */
+  readonly emptyBeforeLoad?: boolean;
+  /**
+   * Nothing is loaded on mount: the page starts the first load with the handle's
+   * `refresh()`, for example once it has a location fix. Read on mount only.
+   */
+  readonly deferFirstLoad?: boolean;
+  /**
+   * Called for every page the list keeps (page 1 of the newest refresh, then each next
+   * page) with that reply's `extra`. A reply the list drops (stale, or come after
+   * `clear()` or unmounting) never reaches it.
+   */
+  readonly onPage?: PageListener<E>;
+  /**
+   * Runs on a pull instead of the list's own load of page 1: the page does its own steps
+   * (a new location fix, re-reading counts) and then calls `loadFirstPage`, which resolves
+   * with true when page 1 was kept (false when it failed or a newer load took over) and
+   * never rejects. The pull indicator stays until the returned promise and the load it
+   * asked for have settled; the pull reads "刷新失败" when the promise rejects or that
+   * load failed.
+   */
+  readonly onPull?: (loadFirstPage: () => Promise<boolean>) => Promise<void>;
   readonly rowKey?: (row: T, index: number) => Key;
   /** Scrolls with the rows, above them. */
   readonly header?: ReactNode;
@@ -41,20 +70,12 @@ export interface RefreshListProps<T> {
 export interface RefreshListHandle {
   /** Loads page 1 again and replaces the rows; resolves when it is done or failed. */
   refresh(): Promise<void>;
+  /**
+   * Removes the rows and returns to the state before any load; replies still to come are
+   * dropped. The next load is the page's `refresh()` (or a pull).
+   */
+  clear(): void;
 }
-
-interface ListState<T> {
-  readonly rows: readonly T[];
-  /** The last page shown; 0 before the first load. */
-  readonly page: number;
-  readonly pageTotal: number;
-  /** A first page has arrived at least once. */
-  readonly loaded: boolean;
-  /** The last load of page 1 failed. */
-  readonly failed: boolean;
-}
-
-type RefreshOutcome = 'done' | 'failed' | 'superseded';
 
 const FAILED_TEXT = '加载失败，点击重试';
 
@@ -72,13 +93,15 @@ const retryButton: CSSProperties = {
   color: '#3651dc',
 };
 
-function checked<T>(result: PageResult<T>): { rows: readonly T[]; pageTotal: number } {
-  if (!result || !Array.isArray(result.rows)) throw new TypeError('page without rows');
-  const total = Number(result.pageTotal);
-  return { rows: result.rows, pageTotal: Number.isFinite(total) ? total : 0 };
-}
-
-function EmptyView({ text, onRetry }: { text: string; onRetry?: () => void }) {
+function EmptyView({
+  text,
+  picture,
+  onRetry,
+}: {
+  text: string;
+  picture: string;
+  onRetry?: () => void;
+}) {
   return (
     <div
       style={{
@@ -89,7 +112,7 @@ function EmptyView({ text, onRetry }: { text: string; onRetry?: () => void }) {
         paddingBottom: h(80),
       }}
     >
-      <img src={emptyPicture} alt="" style={{ width: w(300), height: 'auto' }} />
+      <img src={picture} alt="" style={{ width: w(300), height: 'auto' }} />
       {onRetry ? (
         <button type="button" style={{ ...retryButton, marginTop: h(24) }} onClick={onRetry}>
           {text}
@@ -105,89 +128,16 @@ function EmptyView({ text, onRetry }: { text: string; onRetry?: () => void }) {
  * The app's paged list: pull down to reload page 1, scroll to the end for the next page.
  *
  * Page 1 replaces the rows, later pages append; no page is asked for past "pageTotal".
- * The first load starts when the list mounts; until it answers an empty list reads
- * "加载中". A reply to a request older than the last one sent is dropped (a pull that
- * overtakes a load of the next page wins). A failed load keeps the rows shown and
- * offers a retry. The list is its own scroll area and fills the space its parent gives.
+ * The first load starts when the list mounts (or when the page calls `refresh()`, with
+ * `deferFirstLoad`); until it answers an empty list reads "加载中". A reply to a request
+ * older than the last one sent is dropped (a pull that overtakes a load of the next page
+ * wins). A failed load keeps the rows shown and offers a retry. The list is its own
+ * scroll area and fills the space its parent gives.
  */
-function RefreshListInner<T>(props: RefreshListProps<T>, ref: Ref<RefreshListHandle>) {
+function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshListHandle>) {
   const { renderRow, emptyText = '暂无数据', rowKey, header, className, style } = props;
-  const [list, setList] = useState<ListState<T>>({
-    rows: [],
-    page: 0,
-    pageTotal: 0,
-    loaded: false,
-    failed: false,
-  });
-  const [refreshing, setRefreshing] = useState(false);
+  const { state: list, refresh, loadMore, clear } = usePagedList<T, E>(props);
   const [pullFailed, setPullFailed] = useState(false);
-  // A fresh page 1 starts a fresh load-more run (and clears its failed state).
-  const [run, setRun] = useState(0);
-
-  const loadRef = useRef(props.load);
-  loadRef.current = props.load;
-  /** Number of the newest request; a reply carrying another number is dropped. */
-  const [requests] = useState(() => ({ latest: 0 }));
-  const pageRef = useRef(0);
-  const refreshingRef = useRef(false);
-
-  const refresh = useCallback(async (): Promise<RefreshOutcome> => {
-    const seq = ++requests.latest;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    try {
-      const result = checked(await loadRef.current(1));
-      if (seq !== requests.latest) return 'superseded';
-      pageRef.current = 1;
-      setList({
-        rows: result.rows,
-        page: 1,
-        pageTotal: result.pageTotal,
-        loaded: true,
-        failed: false,
-      });
-      setRun((n) => n + 1);
-      return 'done';
-    } catch {
-      if (seq !== requests.latest) return 'superseded';
-      setList((prev) => ({ ...prev, failed: true }));
-      return 'failed';
-    } finally {
-      if (seq === requests.latest) {
-        refreshingRef.current = false;
-        setRefreshing(false);
-      }
-    }
-  }, [requests]);
-
-  const loadMore = useCallback(async (): Promise<void> => {
-    if (refreshingRef.current) return;
-    const seq = ++requests.latest;
-    const next = pageRef.current + 1;
-    let result: PageResult<T>;
-    try {
-      result = checked(await loadRef.current(next));
-    } catch (e) {
-      if (seq !== requests.latest) return;
-      throw e;
-    }
-    if (seq !== requests.latest) return;
-    pageRef.current = next;
-    setList((prev) => ({
-      ...prev,
-      rows: [...prev.rows, ...result.rows],
-      page: next,
-      pageTotal: result.pageTotal,
-    }));
-  }, [requests]);
-
-  useEffect(() => {
-    void refresh();
-    return () => {
-      // Replies that arrive after the list is gone change nothing.
-      requests.latest++;
-    };
-  }, [refresh, requests]);
 
   useImperativeHandle(
     ref,
@@ -195,29 +145,60 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: Ref<RefreshListHan
       refresh: async () => {
         await refresh();
       },
+      clear,
     }),
-    [refresh],
+    [refresh, clear],
   );
 
   const onPull = async () => {
-    const outcome = await refresh();
-    setPullFailed(outcome === 'failed');
+    const handler = props.onPull;
+    if (!handler) {
+      setPullFailed((await refresh()) === 'failed');
+      return;
+    }
+    let asked: Promise<RefreshOutcome> | undefined;
+    let failed = false;
+    try {
+      await handler(() => {
+        asked = refresh();
+        return asked.then((outcome) => outcome === 'done');
+      });
+    } catch {
+      failed = true;
+    }
+    if (asked && (await asked) === 'failed') failed = true;
+    setPullFailed(failed);
   };
 
-  const { rows, loaded } = list;
+  const { rows, loaded, refreshing } = list;
   const hasMore = loaded && !refreshing && list.page < list.pageTotal;
 
   let body: ReactNode;
-  if (rows.length > 0) {
-    body = rows.map((row, i) => (
-      <Fragment key={rowKey ? rowKey(row, i) : i}>{renderRow(row, i)}</Fragment>
-    ));
-  } else if (loaded) {
-    body = <EmptyView text={emptyText} />;
-  } else if (list.failed && !refreshing) {
-    body = <EmptyView text={FAILED_TEXT} onRetry={() => void refresh()} />;
-  } else {
-    body = <div style={{ ...mutedText, paddingTop: h(200) }}>加载中</div>;
+  switch (viewOf(list, props.emptyBeforeLoad === true)) {
+    case 'rows':
+      body = rows.map((row, i) => (
+        <Fragment key={rowKey ? rowKey(row, i) : i}>{renderRow(row, i)}</Fragment>
+      ));
+      break;
+    case 'empty':
+      body = props.renderEmpty ? (
+        props.renderEmpty()
+      ) : (
+        <EmptyView text={emptyText} picture={props.emptyPicture ?? emptyPicture} />
+      );
+      break;
+    case 'retry':
+      body = (
+        <EmptyView
+          text={FAILED_TEXT}
+          picture={props.emptyPicture ?? emptyPicture}
+          onRetry={() => void refresh()}
+        />
+      );
+      break;
+    case 'loading':
+      body = <div style={{ ...mutedText, paddingTop: h(200) }}>加载中</div>;
+      break;
   }
 
   return (
@@ -245,7 +226,7 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: Ref<RefreshListHan
         {header}
         {body}
         {loaded && (
-          <InfiniteScroll key={run} loadMore={loadMore} hasMore={hasMore}>
+          <InfiniteScroll key={list.run} loadMore={loadMore} hasMore={hasMore}>
             {(more, failed, retry) => {
               if (failed) {
                 return (
@@ -272,6 +253,6 @@ function RefreshListInner<T>(props: RefreshListProps<T>, ref: Ref<RefreshListHan
   );
 }
 
-export const RefreshList = forwardRef(RefreshListInner) as <T>(
-  props: RefreshListProps<T> & { ref?: Ref<RefreshListHandle> },
+export const RefreshList = forwardRef(RefreshListInner) as <T, E = unknown>(
+  props: RefreshListProps<T, E> & { ref?: Ref<RefreshListHandle> },
 ) => ReactElement | null;

@@ -1,4 +1,5 @@
 import { useCallback, useRef, type CSSProperties } from 'react';
+import nullPicture from '../../assets/images/null_ic.png';
 import { userId } from '../../bean/user';
 import type { PageProps } from '../../route/page';
 import { Loading } from '../../util/loading';
@@ -84,6 +85,7 @@ export default function MessageListPage({ arg }: PageProps<string>) {
           ref={list}
           load={getData}
           emptyText="暂无消息"
+          emptyPicture={nullPicture}
           rowKey={(row, i) => String(row.id ?? i)}
           renderRow={(row) => (
             <button

@@ -1,5 +1,6 @@
 import { Switch } from 'antd-mobile';
 import { useRef, type CSSProperties } from 'react';
+import nullPicture from '../../assets/images/null_ic.png';
 import serviceOrderIc from '../../assets/images/service_order_ic.png';
 import { userId } from '../../bean/user';
 import AutomaticPaymentPage from '../../home/AutomaticPaymentPage';
@@ -170,6 +171,7 @@ export default function AutoPaySetPage() {
         renderRow={renderRow}
         rowKey={(row, i) => text(row.id) || i}
         emptyText="暂无自动扣款"
+        emptyPicture={nullPicture}
         style={{ paddingBottom: `calc(env(safe-area-inset-bottom) + ${h(20)})` }}
       />
     </div>
