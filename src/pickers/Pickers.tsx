@@ -2,11 +2,11 @@ import { CascadePicker, DatePicker, Picker } from 'antd-mobile';
 import type { CascadePickerOption } from 'antd-mobile/es/components/cascade-picker';
 import type { RenderLabel } from 'antd-mobile/es/components/date-picker-view/date-picker-view';
 import type { PickerValue } from 'antd-mobile/es/components/picker';
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import type { NavigatorState } from '../route/Navigator';
 import { nav } from '../route/nav';
 import { scale } from '../util/scale';
+import { openSheetRoot, type SheetControls } from '../view/sheetRoot';
 
 /**
  * The app's one entry to its three bottom-sheet pickers: a one-column list, the China
@@ -186,51 +186,9 @@ export function dateValueOf(date: Date, mode: DateMode): DateValue {
 // ---------------------------------------------------------------------------------
 // Showing a picker
 
-interface SheetControls {
-  readonly visible: boolean;
-  /** Starts closing (the sheet slides away, then goes). */
-  readonly close: () => void;
-  /** The closing animation has ended. */
-  readonly afterClose: () => void;
-}
-
-function SheetHost({
-  navigator,
-  render,
-  onGone,
-}: {
-  navigator: NavigatorState;
-  render: (controls: SheetControls) => ReactElement;
-  onGone: () => void;
-}) {
-  const [visible, setVisible] = useState(false);
-  // Shown after the first frame so that the sheet slides in.
-  useEffect(() => setVisible(true), []);
-  // While it shows, the back key closes the picker before the page hears it.
-  useEffect(() => {
-    if (!visible) return;
-    return navigator.interceptBack(() => setVisible(false));
-  }, [navigator, visible]);
-  return render({ visible, close: () => setVisible(false), afterClose: onGone });
-}
-
 /** Draws a picker above every page until it has closed. */
 function openSheet(navigator: NavigatorState, render: (controls: SheetControls) => ReactElement) {
-  const container = document.createElement('div');
-  container.setAttribute('data-picker', '');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  let gone = false;
-  const onGone = () => {
-    if (gone) return;
-    gone = true;
-    // Not from inside the picker's own callbacks.
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    });
-  };
-  root.render(<SheetHost navigator={navigator} render={render} onGone={onGone} />);
+  openSheetRoot('picker', render, navigator);
 }
 
 function contextOf(context: PickerContext | undefined, style: PickerStyle | undefined) {

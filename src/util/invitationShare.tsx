@@ -1,14 +1,13 @@
 import { Popup } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useRef, type CSSProperties } from 'react';
 import appIcon from '../assets/images/ic_launcher.png';
 import shareWx from '../assets/images/share_wx.png';
 import shareWxTimeline from '../assets/images/share_wx_c.png';
 import { Wechat, type WechatSharePage } from '../platform/wechat';
-import { nav } from '../route/nav';
 import { Loading } from './loading';
 import { log } from './log';
 import { DESIGN_HEIGHT, h, r, sp, w } from './scale';
+import { openSheetRoot, type SheetControls } from '../view/sheetRoot';
 
 /**
  * The invitation share sheet, the same wherever a member shares an invitation link:
@@ -56,11 +55,16 @@ export async function shareInvitation(link: string): Promise<void> {
     Loading.showError(WX_MISSING);
     return;
   }
-  openSheet((scene) => {
-    Wechat.shareWebPage(invitationPage(link, scene)).catch((error: unknown) =>
-      log('share failed: ', error),
-    );
-  });
+  openSheetRoot('share-sheet', (controls) => (
+    <ShareSheet
+      controls={controls}
+      onShare={(scene) =>
+        void Wechat.shareWebPage(invitationPage(link, scene)).catch((error: unknown) =>
+          log('share failed: ', error),
+        )
+      }
+    />
+  ));
 }
 
 const bodyStyle: CSSProperties = {
@@ -95,31 +99,28 @@ const targetStyle: CSSProperties = {
 
 const imageStyle: CSSProperties = { width: w(100), height: w(100), display: 'block' };
 
-function ShareSheet({ onShare, onGone }: { onShare: (scene: Scene) => void; onGone: () => void }) {
-  const [visible, setVisible] = useState(false);
+function ShareSheet({
+  controls,
+  onShare,
+}: {
+  controls: SheetControls;
+  onShare: (scene: Scene) => void;
+}) {
   const shared = useRef(false);
-  // Shown after the first frame so that the sheet slides in.
-  useEffect(() => setVisible(true), []);
-  // While it shows, the back key closes the sheet before the page hears it: taken in the
-  // same commit that shows it, so no key pressed in between reaches the page.
-  useLayoutEffect(() => {
-    if (!visible) return;
-    return nav.interceptBack(() => setVisible(false));
-  }, [visible]);
   const pick = (scene: Scene) => {
     // One share per sheet, however fast the targets are tapped.
     if (shared.current) return;
     shared.current = true;
     onShare(scene);
-    setVisible(false);
+    controls.close();
   };
   return (
     <Popup
-      visible={visible}
+      visible={controls.visible}
       showCloseButton
       closeOnMaskClick
-      onClose={() => setVisible(false)}
-      afterClose={onGone}
+      onClose={controls.close}
+      afterClose={controls.afterClose}
       bodyStyle={bodyStyle}
     >
       <div style={rowStyle} data-testid="share-sheet">
@@ -137,23 +138,4 @@ function ShareSheet({ onShare, onGone }: { onShare: (scene: Scene) => void; onGo
       </div>
     </Popup>
   );
-}
-
-/** Draws the sheet above every page until it has closed. */
-function openSheet(onShare: (scene: Scene) => void): void {
-  const container = document.createElement('div');
-  container.setAttribute('data-share-sheet', '');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  let gone = false;
-  const onGone = () => {
-    if (gone) return;
-    gone = true;
-    // Not from inside the sheet's own callbacks.
-    setTimeout(() => {
-      root.unmount();
-      container.remove();
-    });
-  };
-  root.render(<ShareSheet onShare={onShare} onGone={onGone} />);
 }
