@@ -1,15 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import InputPayPwdPage from './InputPayPwdPage';
-import {
-  button,
-  openSheet,
-  resetBench,
-  stack,
-  startBench,
-  tap,
-  type Bench,
-} from './payTestKit';
+import { button, openSheet, resetBench, stack, startBench, tap, type Bench } from './payTestKit';
 
 let bench: Bench & { stop(): Promise<void> };
 beforeAll(async () => {
