@@ -25,7 +25,7 @@ afterEach(async () => {
 });
 
 /** The wheels show where they start: one selected item in every column. */
-async function settle() {
+async function wheelsDrawn() {
   await waitFor(() => {
     const shown = columns().length;
     expect(shown).toBeGreaterThan(0);
@@ -37,16 +37,21 @@ async function open(show: () => void) {
   act(show);
   // The address table's first load may take a while on a cold test run.
   await screen.findByText(COMMIT_TEXT, {}, { timeout: 5000 });
-  await settle();
+  await wheelsDrawn();
 }
 
 function press(text: string) {
   act(() => fireEvent.click(screen.getByText(text)));
 }
 
-/** A wheel hands over its value once it has come to rest, a moment after it shows it. */
-async function wheelsAtRest() {
-  await act(() => new Promise((done) => setTimeout(done, 600)));
+/**
+ * A wheel shows a picked row at once, but the picker takes the value from it on a
+ * zero-delay timer (antd-mobile debounces the hand-over); a confirm before that timer
+ * confirms the old row. The wheels' motion gives nothing to wait for here: without the
+ * style sheets their rows have no height, so every position is 0.
+ */
+async function handedOver() {
+  await act(() => new Promise((done) => setTimeout(done, 0)));
 }
 
 /** The wheel items of the open picker, one list per column. */
@@ -302,7 +307,7 @@ describe('the address picker', () => {
     expect(selected()).toEqual(['广东省', '深圳市', '南山区']);
     press('福田区');
     await waitFor(() => expect(selected()[2]).toBe('福田区'));
-    await wheelsAtRest();
+    await handedOver();
     press(COMMIT_TEXT);
     expect(onConfirm).toHaveBeenCalledExactlyOnceWith('广东省', '深圳市', '福田区');
   });

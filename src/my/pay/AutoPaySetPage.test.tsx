@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Dialog } from 'antd-mobile';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../server/core';
-import { openPage, settle, signIn, startStandIn } from '../../../test/standInPages';
+import { openPage, signIn, startStandIn } from '../../../test/standInPages';
 import { Loading } from '../../util/loading';
 import AutoPaySetPage from './AutoPaySetPage';
 
@@ -44,12 +44,13 @@ async function tapSwitch(id: string) {
   });
 }
 
+/** Taps a button of the open dialog, which runs its callback, and waits until it has gone. */
 async function answerDialog(text: string) {
   const button = await screen.findByRole('button', { name: text });
   await act(async () => {
     fireEvent.click(button);
   });
-  await settle(50);
+  await waitFor(() => expect(button).not.toBeInTheDocument());
 }
 
 describe('auto-debit list', () => {
@@ -74,7 +75,10 @@ describe('auto-debit list', () => {
     await openList();
     await tapSwitch('3002');
     expect(await screen.findByText('您确定要关闭细胞存储自动扣款么？')).toBeInTheDocument();
+    // A switch-off would show the overlay as the button runs it.
+    const overlay = vi.spyOn(Loading, 'show');
     await answerDialog('取消');
+    expect(overlay).not.toHaveBeenCalled();
     expect(sent(CLOSE)).toEqual([]);
 
     await tapSwitch('3002');
@@ -97,11 +101,10 @@ describe('auto-debit list', () => {
     await answerDialog('确定');
     await waitFor(() => expect(screen.queryByText(ask)).toBeNull());
     await tapSwitch('3003');
-    await settle(50);
-    expect(screen.queryByText(ask)).toBeNull();
-    // Turning one on still opens the sheet.
+    // Turning one on still opens the sheet; a dialog asked for before it would show by then.
     await tapSwitch('3001');
     expect(await screen.findByTestId('auto-pay-sheet')).toBeInTheDocument();
+    expect(screen.queryByText(ask)).toBeNull();
     await waitFor(() => expect(errors).toEqual(['关闭失败']));
     expect(switchOf('3002')).toHaveAttribute('aria-checked', 'true');
     expect(sent(CLOSE)).toHaveLength(1);
@@ -131,9 +134,10 @@ describe('auto-debit list', () => {
     await signIn(server, userId);
     if (override) server.setOverride(LIST, { body: override });
     await openPage(<AutoPaySetPage />);
-    await settle(50);
+    if (override) {
+      await waitFor(() => expect(errors).toEqual(['订单查询失败']));
+      expect(await screen.findByText('加载失败，点击重试')).toBeInTheDocument();
+    } else expect(await screen.findByText('暂无自动扣款')).toBeInTheDocument();
     expect(screen.queryByText('加载中')).toBeNull();
-    if (override) expect(errors).toEqual(['订单查询失败']);
-    else expect(screen.getByText('暂无自动扣款')).toBeInTheDocument();
   });
 });

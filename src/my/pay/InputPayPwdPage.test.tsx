@@ -1,16 +1,7 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import InputPayPwdPage from './InputPayPwdPage';
-import {
-  button,
-  openSheet,
-  resetBench,
-  settle,
-  stack,
-  startBench,
-  tap,
-  type Bench,
-} from './payTestKit';
+import { button, openSheet, resetBench, stack, startBench, tap, type Bench } from './payTestKit';
 
 let bench: Bench & { stop(): Promise<void> };
 beforeAll(async () => {
@@ -39,8 +30,7 @@ describe('pay-password entry sheet', () => {
     await press(['3', '4', '5']);
     expect(dots()).toBe(5);
     await press(['6']);
-    await settle();
-    expect(closed.value).toBe('123456');
+    await waitFor(() => expect(closed.value).toBe('123456'));
     expect(stack()).toEqual(['/home']);
   });
 
@@ -49,8 +39,7 @@ describe('pay-password entry sheet', () => {
     const closed = await openSheet(() => <InputPayPwdPage />);
     await press(['1', '2']);
     await tap(screen.getByLabelText('关闭'));
-    await settle();
-    expect(closed.value).toBeNull();
+    await waitFor(() => expect(closed.value).toBeNull());
   });
 
   it('"忘记密码？" opens the reset page over the sheet, which keeps the digits typed', async () => {
@@ -62,7 +51,6 @@ describe('pay-password entry sheet', () => {
     expect(bench.asked.at(-1)).toEqual({ name: '/setPayPwdPage', arg: null });
     await tap(button('close /setPayPwdPage'));
     await press(['3', '4', '5', '6']);
-    await settle();
-    expect(closed.value).toBe('123456');
+    await waitFor(() => expect(closed.value).toBe('123456'));
   });
 });

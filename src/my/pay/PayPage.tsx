@@ -135,6 +135,8 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
   const memberOrder = useRef<PayOrderRef | null>(null);
   const goodsOrder = useRef<PayOrderRef | null>(null);
   const resultOpened = useRef(false);
+  // Whether the stored user has been read (or found missing); drawn as a marker for tests.
+  const [userRead, setUserRead] = useState(false);
 
   const ctx = useMemo<PayContext>(
     () => ({
@@ -244,8 +246,11 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
           subtimes: stored.subtimes,
           immsubtimes: stored.immsubtimes,
         };
+        setUserRead(true);
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (page.isOpen()) setUserRead(true);
+      });
     return channel.listenWxPay((response) => onWxResponse.current(response));
   }, [page]);
 
@@ -366,7 +371,7 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
   );
 
   return (
-    <div className="pay-veil" data-testid="pay-sheet">
+    <div className="pay-veil" data-testid="pay-sheet" data-user-read={userRead}>
       <div
         className="pay-veil-tap"
         style={{ bottom: h(700) }}

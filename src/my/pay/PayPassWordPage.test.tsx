@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../server/core';
-import { openPage, settle, signIn, startStandIn } from '../../../test/standInPages';
+import { openPage, signIn, startStandIn } from '../../../test/standInPages';
 import { getUser } from '../../bean/user';
 import type { NavigatorState } from '../../route/Navigator';
 import { Loading } from '../../util/loading';
@@ -47,8 +47,9 @@ async function openPayPassword(userId: string, code?: string) {
   act(() => {
     void nav.pushNamed('/payPasswordPage', code).then((r) => (result.value = r));
   });
+  // Setting or changing, the card shows only once the stored user has been read; the
+  // reset cases here send nothing.
   await screen.findByTestId('pay-pwd-card');
-  await settle();
   return { result, ...opened };
 }
 
@@ -173,13 +174,13 @@ describe('saving the pay password', () => {
     await enter('999999');
     await enter('470213');
     await enter('470213');
-    await settle();
-    expect(toasts.error).toEqual(['原支付密码错误']);
+    await waitFor(() => expect(toasts.error).toEqual(['原支付密码错误']));
     expect(prompt()).toBe('请再次输入支付密码');
     expect(consoleLines.some((l) => l.includes('error:::原支付密码错误'))).toBe(true);
 
+    // The second refusal is heard: the page has had the reply it would close on.
     await press('commit');
-    await settle();
+    await waitFor(() => expect(toasts.error).toEqual(['原支付密码错误', '原支付密码错误']));
     expect(sent(UP)).toHaveLength(2);
     expect(sent(UP)[0]).toEqual({ userid: '1002', pwd: '470213', oldpwd: '999999' });
     expect(result.value).toBeUndefined();
@@ -225,11 +226,12 @@ describe('forgotten pay password', () => {
     });
     await screen.findByRole('button', { name: '59s重新发送' });
     expect(sent(CODE)).toEqual([{ phone: '13800000002', type: 2 }]);
-    // The chip ignores taps during the countdown.
+    // The chip ignores taps during the countdown: a request would show the overlay at once.
+    const overlay = vi.spyOn(Loading, 'show');
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: /s重新发送$/ }));
     });
-    await settle();
+    expect(overlay).not.toHaveBeenCalled();
     expect(sent(CODE)).toHaveLength(1);
 
     fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: ' 8888' } });
@@ -240,7 +242,7 @@ describe('forgotten pay password', () => {
     await showKeypad();
     await enter('336699');
     await enter('336699');
-    await settle();
+    await waitFor(() => expect(toasts.error).toContain('验证码错误'));
     // The code goes exactly as typed: the server refuses " 8888".
     expect(sent(FORGET)).toEqual([
       { userid: '1002', pwd: '336699', mobile: '13800000002', code: ' 8888' },
@@ -249,7 +251,7 @@ describe('forgotten pay password', () => {
 
     // Back to the SMS check, with the code typed right this time.
     act(() => void nav.pop());
-    await settle();
+    await waitFor(() => expect(top().getByText('身份认证')).toBeInTheDocument());
     fireEvent.change(screen.getByPlaceholderText('请输入验证码'), { target: { value: '8888' } });
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '下一步' }));
@@ -277,8 +279,7 @@ describe('forgotten pay password', () => {
     await act(async () => {
       fireEvent.click(chip);
     });
-    await settle();
-    expect(toasts.error).toEqual(['发送过于频繁']);
+    await waitFor(() => expect(toasts.error).toEqual(['发送过于频繁']));
     await act(async () => {
       fireEvent.click(chip);
     });

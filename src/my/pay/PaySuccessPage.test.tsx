@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../server/core';
-import { openPage, settle, signIn, startStandIn } from '../../../test/standInPages';
+import { openPage, signIn, startStandIn } from '../../../test/standInPages';
 import { getUser } from '../../bean/user';
+import { HttpUtil } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
 
@@ -23,6 +24,8 @@ beforeEach(async () => {
 
 const USER_INFO = 'rest/user/getUserInfo.cs';
 const STAND_INS = ['/vipCenterPage2', '/orderManagePage'];
+/** Lets the promise chains started by the last render run to their end. */
+const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 async function openResult(arg: unknown) {
   const opened = await openPage(<div />, STAND_INS);
@@ -31,7 +34,6 @@ async function openResult(arg: unknown) {
     void opened.nav.pushNamed('/paySuccessPage', arg).then((r) => (result.value = r));
   });
   await screen.findByRole('heading', { level: 2 });
-  await settle();
   return { ...opened, result };
 }
 
@@ -66,17 +68,21 @@ describe('pay result page', () => {
       next: '/orderManagePage',
     },
   ])('"$arg": $line, "$button" leads on and its return closes the page with 1', async (c) => {
+    const asked = vi.spyOn(HttpUtil, 'post');
     const { result, names } = await openResult(c.arg);
     expect(screen.getByRole('heading', { level: 1, name: c.title })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 2, name: c.title })).toBeInTheDocument();
     expect(screen.getByText(c.line)).toBeInTheDocument();
-    const reloads = server.requests.filter((r) => r.path === USER_INFO);
-    expect(reloads).toHaveLength(c.arg === '0' ? 1 : 0);
+    // Only a membership reloads the user, as the page opens.
+    await flush();
+    expect(asked.mock.calls.map(([path]) => path)).toEqual(c.arg === '0' ? [USER_INFO] : []);
+    const reloads = () => server.requests.filter((r) => r.path === USER_INFO);
+    await waitFor(() => expect(reloads()).toHaveLength(c.arg === '0' ? 1 : 0));
 
     const button = screen.getByRole('button', { name: c.button });
     fireEvent.click(button);
     fireEvent.click(button);
-    await settle();
+    await screen.findByRole('button', { name: `close ${c.next}` });
     expect(names().filter((n) => n === c.next)).toHaveLength(1);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: `close ${c.next}` }));
@@ -97,7 +103,7 @@ describe('pay result page', () => {
     server.setOverride(USER_INFO, { body: JSON.stringify({ ret: 0, msg: '用户信息获取失败' }) });
     const before = await Store.getString('user');
     await openResult('0');
-    expect(errors).toEqual(['用户信息获取失败']);
+    await waitFor(() => expect(errors).toEqual(['用户信息获取失败']));
     expect(await Store.getString('user')).toBe(before);
     expect(screen.getByRole('button', { name: '查看会员' })).toBeEnabled();
   });

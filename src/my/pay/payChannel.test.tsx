@@ -10,7 +10,6 @@ import {
   button,
   requests,
   resetBench,
-  settle,
   stack,
   startBench,
   tap,
@@ -170,7 +169,7 @@ describe('pay-password gate', () => {
       user: await getUser(),
       onUserReloaded: vi.fn(),
     });
-    await settle();
+    await screen.findByTestId('pay-pwd-sheet');
     for (const key of '123456') await tap(button(key));
     expect(await gate).toBe('123456');
     expect(release).not.toHaveBeenCalled();
@@ -183,7 +182,7 @@ describe('pay-password gate', () => {
       user: await getUser(),
       onUserReloaded: vi.fn(),
     });
-    await settle();
+    await screen.findByTestId('pay-pwd-sheet');
     await tap(button('1'));
     await tap(screen.getByLabelText('关闭'));
     expect(await gate).toBeNull();
@@ -202,8 +201,7 @@ describe('pay-password gate', () => {
     expect(release).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('您还没有设置支付密码，是否去设置')).toBeInTheDocument();
     await tap(button('去设置'));
-    await settle();
-    expect(stack()).toEqual(['/home', '/payPasswordPage']);
+    await waitFor(() => expect(stack()).toEqual(['/home', '/payPasswordPage']));
     expect(onUserReloaded).not.toHaveBeenCalled();
     // The pay password page sets one and stores the user.
     await Store.setString('user', JSON.stringify({ ...before.toJson(), paymentps: 'SET' }));

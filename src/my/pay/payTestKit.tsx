@@ -132,13 +132,6 @@ export async function resetBench(
   };
 }
 
-/** Lets replies, storage and timers of a few milliseconds run. */
-export async function settle(ms = 30) {
-  await act(async () => {
-    await new Promise((done) => setTimeout(done, ms));
-  });
-}
-
 export async function tap(element: HTMLElement) {
   await act(async () => {
     fireEvent.click(element);
@@ -147,13 +140,25 @@ export async function tap(element: HTMLElement) {
 
 export const button = (name: string) => screen.getByRole('button', { name });
 
+/**
+ * Waits until a sheet is the top page and ready for taps: the pay sheet once it has read
+ * the stored user (its `data-user-read`), the other sheets as soon as they are drawn.
+ */
+async function sheetReady() {
+  await waitFor(() => {
+    const sheet = document.querySelector('[data-nav-top="true"] .pay-veil');
+    expect(sheet).not.toBeNull();
+    expect(sheet).not.toHaveAttribute('data-user-read', 'false');
+  });
+}
+
 /** Opens a sheet over the top page; resolves its result promise in `closed`. */
 export async function openSheet(build: () => ReactElement) {
   const closed: { value?: unknown } = {};
   act(() => {
     void nav.pushOverlay(build()).then((r) => (closed.value = r));
   });
-  await settle();
+  await sheetReady();
   return closed;
 }
 
@@ -164,9 +169,8 @@ export async function openThroughConfirmation(build: () => ReactElement) {
     void nav.pushNamed('/goodDetailPage');
     void nav.pushNamed('/sureOrderPage');
   });
-  await settle();
-  await tap(button('提交订单'));
-  await settle();
+  await tap(await screen.findByRole('button', { name: '提交订单' }));
+  await sheetReady();
 }
 
 /** Picks a choice in the open stand-in SDK sheet. */
