@@ -8,8 +8,6 @@ import AutoPaySetPage from './AutoPaySetPage';
 
 let server: StandInServer;
 beforeAll(async () => {
-  // Sheets and dialogs open and close without their animations.
-
   server = await startStandIn();
 });
 afterAll(() => server.stop());
