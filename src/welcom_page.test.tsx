@@ -11,10 +11,12 @@ import { deliverPush } from './platform/push';
 import { launchedUrls, resetLaunchedUrls } from './platform/urlLauncher';
 import { NavigatorState } from './route/Navigator';
 import { NavigatorView } from './route/NavigatorView';
-import { createTransport, setTransportFactory } from './util/HttpUtil';
+import { createTransport, postData, setTransportFactory } from './util/HttpUtil';
 import { Loading } from './util/loading';
 import { Store } from './util/store';
+import { IOS_EXIT_DELAY_MS } from './util/upgrade';
 import WelcomePage from './welcom_page';
+import { IOS_PLAT_URL, WAIT_MS } from './welcome/steps';
 
 const platform = vi.hoisted(() => ({
   exit: vi.fn(async (_options: { code: number }) => undefined),
@@ -36,6 +38,11 @@ vi.mock('./platform/push', async (actual) => ({
   },
 }));
 vi.mock('./platform/wechat', () => ({ Wechat: { registerApp: platform.registerApp } }));
+// Watched, not replaced: a start-up query has been answered once its post has settled.
+vi.mock('./util/HttpUtil', async (actual) => {
+  const http = await actual<typeof import('./util/HttpUtil')>();
+  return { ...http, postData: vi.fn(http.postData) };
+});
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -64,6 +71,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   act(() => Dialog.clear());
 });
 
@@ -89,7 +97,11 @@ const SLOW = { timeout: 3000 };
 const consent = () => screen.findByTestId('consent-dialog', {}, SLOW);
 const upgrade = () => screen.findByText('版本升级', {}, SLOW);
 const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
-const settle = (ms = 50) => act(() => new Promise((done) => setTimeout(done, ms)));
+/** The start-up's waits run on fake timers from here on. */
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+/** Lets pending promises and renders run, after the step a test waited for has ended. */
+const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 describe('welcome page: upgrade dialog', () => {
   it.each([
@@ -100,10 +112,15 @@ describe('welcome page: upgrade dialog', () => {
   ])('"取消" with compel $compel', async ({ compel, exits }) => {
     start({ 'checkVersion.compel': compel });
     await upgrade();
+    if (exits) fakeTimers();
     tap('取消');
     if (exits) {
-      await waitFor(() => expect(platform.exit).toHaveBeenCalledWith({ code: 0 }));
-      await settle(1200);
+      // The start-up would go on after its wait: WeChat registration, then the consent.
+      await advance(WAIT_MS);
+      vi.useRealTimers();
+      await flush();
+      expect(platform.exit).toHaveBeenCalledWith({ code: 0 });
+      expect(platform.registerApp).not.toHaveBeenCalled();
       expect(screen.queryByTestId('consent-dialog')).toBeNull();
     } else {
       await consent();
@@ -137,21 +154,27 @@ describe('welcome page: upgrade dialog', () => {
     localStorage.setItem('standin.platform', 'ios');
     start({ 'checkVersion.compel': 1 });
     await upgrade();
+    fakeTimers();
     tap('确定');
-    await waitFor(() => expect(launchedUrls()).toEqual([settings.appStoreUrl]));
-    await settle(500);
+    await advance(IOS_EXIT_DELAY_MS - 1);
+    expect(launchedUrls()).toEqual([settings.appStoreUrl]);
     expect(platform.exit).not.toHaveBeenCalled();
-    await waitFor(() => expect(platform.exit).toHaveBeenCalledWith({ code: 0 }), SLOW);
+    await advance(1);
+    expect(platform.exit).toHaveBeenCalledWith({ code: 0 });
   });
 
   it('closes only by its buttons: back and a tap outside leave it showing', async () => {
     start({ 'checkVersion.compel': 0 });
     await upgrade();
     for (let i = 0; i < 3; i++) act(() => navigator.handleBack());
-    // antd-mobile draws the dimmed area just after the box.
-    await waitFor(() => expect(document.querySelector('.adm-mask')).not.toBeNull());
-    act(() => fireEvent.click(document.querySelector<HTMLElement>('.adm-mask')!));
-    await settle();
+    // antd-mobile draws the dimmed area just after the box; take this dialog's, as those
+    // of earlier cases may still be fading out.
+    const mask = () =>
+      screen.getByText('版本升级').closest('.adm-center-popup')!.querySelector('.adm-mask');
+    await waitFor(() => expect(mask()).not.toBeNull());
+    act(() => fireEvent.click(mask()!));
+    // Closing, the dialog would at once stop holding the back key, which would end the app.
+    act(() => navigator.handleBack());
     expect(screen.getByText('版本升级')).toBeInTheDocument();
     expect(exitedByBack).not.toHaveBeenCalled();
     expect(navigator.entries).toHaveLength(1);
@@ -264,10 +287,12 @@ describe('welcome page: store-review switch', () => {
     await Store.setBool('iosOK', false);
     server.setOverride('rest/user/iosPlat.cs', { status: 500 });
     start();
-    await waitFor(() =>
-      expect(server.requests.some((r) => r.path === 'rest/user/iosPlat.cs')).toBe(true),
-    );
-    await settle(100);
+    const posts = vi.mocked(postData);
+    await waitFor(() => expect(posts.mock.calls.map(([path]) => path)).toContain(IOS_PLAT_URL));
+    await act(async () => {
+      await Promise.all(posts.mock.results.map((r) => r.value));
+    });
+    expect(server.requests.some((r) => r.path === IOS_PLAT_URL)).toBe(true);
     expect(await Store.getBool('iosOK')).toBe(false);
   });
 });

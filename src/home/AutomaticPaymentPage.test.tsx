@@ -2,15 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Dialog } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/core';
-import {
-  openPage,
-  settle,
-  signIn,
-  standInSheetsClosed,
-  startStandIn,
-} from '../../test/standInPages';
+import { openPage, signIn, standInSheetsClosed, startStandIn } from '../../test/standInPages';
 import type { NavigatorState } from '../route/Navigator';
 import { Loading } from '../util/loading';
+import { Tool } from '../util/Tool';
 import AutomaticPaymentPage, { type AutomaticPaymentArgs } from './AutomaticPaymentPage';
 
 let server: StandInServer;
@@ -29,6 +24,8 @@ beforeEach(async () => {
   errors = [];
   vi.spyOn(Loading, 'showError').mockImplementation((t) => void errors.push(t));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Watched only: the sheet confirms nothing before its stored user has been read.
+  vi.spyOn(Tool, 'getUser');
   localStorage.setItem('standin.platform', 'android');
   await signIn(server, '1002');
 });
@@ -48,6 +45,9 @@ afterEach(standInSheetsClosed);
 
 let nav: NavigatorState;
 
+/** Lets pending promises and renders run, after the step a test waited for has ended. */
+const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
+
 async function openSheet(arg: AutomaticPaymentArgs, standIns: string[] = []) {
   const opened = await openPage(<div data-testid="opener" />, standIns);
   nav = opened.nav;
@@ -57,7 +57,12 @@ async function openSheet(arg: AutomaticPaymentArgs, standIns: string[] = []) {
       .pushOverlay(<AutomaticPaymentPage arg={arg} />)
       .then((r) => Object.assign(closed, { done: true, value: r }));
   });
-  await settle();
+  // The sheet asked for the stored user as it opened; it heard the answer before this await.
+  const read = vi.mocked(Tool.getUser);
+  await waitFor(() => expect(read).toHaveBeenCalledTimes(1));
+  await act(async () => {
+    await read.mock.results[0].value;
+  });
   return { ...opened, closed, sheet: () => within(screen.getByTestId('auto-pay-sheet')) };
 }
 
@@ -83,7 +88,8 @@ async function chooseWallet(sheet: ReturnType<typeof within>) {
 async function typePayPassword(digits: string) {
   const entry = within(await screen.findByTestId('pay-pwd-sheet'));
   for (const d of digits) await tap(entry.getByRole('button', { name: d }));
-  await settle(50);
+  // The sixth digit closes the entry sheet and hands the digits on.
+  await waitFor(() => expect(screen.queryByTestId('pay-pwd-sheet')).toBeNull());
 }
 
 describe('auto-debit sheet', () => {
@@ -144,7 +150,7 @@ describe('auto-debit sheet', () => {
     expect(await screen.findByText('您还没有设置支付密码，是否去设置')).toBeInTheDocument();
     expect(screen.queryByTestId('pay-pwd-sheet')).toBeNull();
     await tap(screen.getByRole('button', { name: '去设置' }));
-    await settle(50);
+    await screen.findByRole('button', { name: 'close /payPasswordPage' });
     expect(names()).toEqual(['/payPasswordPage']);
     expect(sent(PREPAY)).toEqual([]);
   });
@@ -159,7 +165,8 @@ describe('auto-debit sheet', () => {
     expect(errors).toEqual([]);
     await tap(screen.getByRole('button', { name: '去充值' }));
     await tap(await screen.findByRole('button', { name: 'close /walletManagePage' }));
-    await settle();
+    await waitFor(() => expect(screen.queryByTestId('stand-in-page')).toBeNull());
+    await flush();
     expect(names()).toEqual(['/walletManagePage']);
     expect(closed.done).toBe(false);
     expect(sheet().getByRole('button', { name: '钱包余额' })).toBeEnabled();
@@ -172,7 +179,10 @@ describe('auto-debit sheet', () => {
     const { closed, sheet } = await openSheet(fromList('3001'));
     await tap(sheet().getByRole('button', { name: '确认授权' }));
     await tap(await screen.findByText(answer));
-    await settle(80);
+    // Each answer ends in a step of its own: the sheet closed, or the failure toast.
+    if (paid) await waitFor(() => expect(closed.done).toBe(true));
+    else await waitFor(() => expect(errors).toEqual(['支付宝支付失败']));
+    await flush();
     expect(sent(PREPAY)).toEqual([
       { userid: '1002', orderno: expect.stringMatching(/^CS/), payment: 'ali', autorenewal: '1' },
     ]);
@@ -188,7 +198,9 @@ describe('auto-debit sheet', () => {
     const { closed, sheet } = await openSheet({ orderId: '3001', ordertype: '2', from: c.from });
     expect(sheet().queryByRole('button', { name: '关闭' }) !== null).toBe(c.closable);
     await tap(screen.getByTestId('auto-pay-sheet').firstElementChild!);
-    await settle();
+    // A closing tap takes the sheet off the stack at once; its opener hears it next.
+    expect(nav.entries).toHaveLength(c.closable ? 1 : 2);
+    await flush();
     expect(closed).toEqual(c.closable ? { done: true, value: null } : { done: false });
   });
 

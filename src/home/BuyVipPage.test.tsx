@@ -2,16 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Dialog } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/core';
-import {
-  openPage,
-  settle,
-  signIn,
-  standInSheetsClosed,
-  startStandIn,
-} from '../../test/standInPages';
+import { openPage, signIn, standInSheetsClosed, startStandIn } from '../../test/standInPages';
 import { getUser } from '../bean/user';
 import type { NavigatorState } from '../route/Navigator';
 import { Loading } from '../util/loading';
+import { Store } from '../util/store';
 import { ALREADY_MEMBER_TEXT } from './BuyVipPage';
 
 let server: StandInServer;
@@ -42,12 +37,16 @@ let nav: NavigatorState;
 
 async function openBuyVip(userId: string) {
   await signIn(server, userId);
+  // Watched only: the page's reload has been answered once it stores the user it got.
+  const writes = vi.spyOn(Store, 'setString');
   const opened = await openPage(<div />, ['/vipCenterPage2']);
   nav = opened.nav;
   act(() => void nav.pushNamed('/buyVipPage', packages()[0]));
   const bar = await screen.findByTestId('buy-vip-price');
   await waitFor(() => expect(reloads()).toBe(1));
-  await settle();
+  await waitFor(() => expect(writes).toHaveBeenCalledWith('user', expect.any(String)));
+  await act(() => Promise.all(writes.mock.results.map((r) => r.value)));
+  writes.mockRestore();
   return { ...opened, bar };
 }
 

@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../server/core';
-import { openPage, settle, signIn, startStandIn } from '../../test/standInPages';
-import { NETWORK_TEXT } from '../util/HttpUtil';
+import { openPage, signIn, startStandIn } from '../../test/standInPages';
+import { HttpUtil, NETWORK_TEXT } from '../util/HttpUtil';
 import { Store } from '../util/store';
 import HomePage, { NO_PACKAGE_NAME, NO_PACKAGE_TEXT } from './HomePage';
 
@@ -16,12 +16,23 @@ afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await signIn(server, '1001');
+  // Watched only: the tab's package request goes through it (the user refresh does not).
+  vi.spyOn(HttpUtil, 'postData');
 });
 
 const MEMBERS = 'rest/user/getMembers.cs';
 const packages = (list: unknown[]) =>
   server.setOverride(MEMBERS, { body: JSON.stringify({ ret: 1, data: list }) });
 const price = () => screen.getByTestId('vip-price').textContent;
+const posted = () => vi.mocked(HttpUtil.postData).mock.calls.map(([path]) => path);
+
+/** Waits until the package request has been answered and the tab has handled the reply. */
+async function packagesHandled() {
+  await waitFor(() => expect(posted()).toContain(MEMBERS));
+  await act(async () => {
+    await Promise.all(vi.mocked(HttpUtil.postData).mock.results.map((r) => r.value));
+  });
+}
 
 describe('home tab', () => {
   it('shows the first package, refreshes the user and hands the package to the purchase page', async () => {
@@ -58,8 +69,8 @@ describe('home tab', () => {
   ])('$name keeps the no-package card and the button answers with a toast', async ({ list }) => {
     server.setOverride(MEMBERS, { body: JSON.stringify({ ret: 1, data: list }) });
     const { names } = await openPage(<HomePage />, ['/buyVipPage']);
-    await waitFor(() => expect(server.requests.map((r) => r.path)).toContain(MEMBERS));
-    await settle(50);
+    await packagesHandled();
+    expect(server.requests.map((r) => r.path)).toContain(MEMBERS);
     expect(screen.getByTestId('vip-name').textContent).toBe(NO_PACKAGE_NAME);
     expect(price()).toBe('¥原价：¥ ');
     await userEvent.click(screen.getByRole('button', { name: /购买服务/ }));
@@ -91,7 +102,9 @@ describe('home tab', () => {
   it('without a stored user sends no package request', async () => {
     await Store.setString('user', '');
     await openPage(<HomePage />);
-    await settle(100);
+    // The full refresh still runs; by its end the stored user had long been read.
+    await waitFor(async () => expect(await Store.getString('customPhone')).toBe('400-800-8888'));
+    expect(posted()).not.toContain(MEMBERS);
     expect(server.requests.map((r) => r.path)).not.toContain(MEMBERS);
     expect(screen.getByTestId('vip-name').textContent).toBe(NO_PACKAGE_NAME);
   });

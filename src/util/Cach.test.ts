@@ -41,7 +41,11 @@ function seed(entries: Record<string, number | null>) {
 
 const files = () => [...fs.tree].filter(([, size]) => size !== null).map(([p]) => p);
 const dirs = () => [...fs.tree].filter(([, size]) => size === null).map(([p]) => p);
-const settle = () => new Promise((done) => setTimeout(done, 10));
+/**
+ * The stand-in file system answers in microtasks only: by the next task, every deletion
+ * that has been started has ended.
+ */
+const drained = () => new Promise((done) => setTimeout(done, 0));
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -101,8 +105,8 @@ describe('Cach.deleteCatch', () => {
   it('deletes every file and keeps every directory', async () => {
     seed({ a: 1, sub: null, 'sub/b': 2, 'sub/deeper': null, 'sub/deeper/c': 3, empty: null });
     await Cach.deleteCatch();
-    await settle();
-    expect(files()).toEqual([]);
+    await vi.waitFor(() => expect(files()).toEqual([]));
+    await drained();
     expect(dirs().sort()).toEqual(['empty', 'sub', 'sub/deeper']);
   });
 
@@ -117,8 +121,7 @@ describe('Cach.deleteCatch', () => {
     await Cach.deleteCatch();
     expect(files()).toEqual(['sub/b']);
     listSub();
-    await settle();
-    expect(files()).toEqual([]);
+    await vi.waitFor(() => expect(files()).toEqual([]));
     fs.readdir.mockImplementation(original);
   });
 
@@ -130,8 +133,15 @@ describe('Cach.deleteCatch', () => {
       return original(options);
     });
     await expect(Cach.deleteCatch()).resolves.toBeUndefined();
-    await settle();
-    expect(files()).toEqual(['locked']);
+    // The refused deletion has ended once it is reported; the others go all the same.
+    await vi.waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith(
+        'cache entry not deleted',
+        'locked',
+        expect.any(Error),
+      ),
+    );
+    await vi.waitFor(() => expect(files()).toEqual(['locked']));
     fs.deleteFile.mockImplementation(original);
   });
 

@@ -1,10 +1,17 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../server/core';
-import { openPage, settle, signIn, startStandIn } from '../../../test/standInPages';
+import { openPage, signIn, startStandIn } from '../../../test/standInPages';
+import { postData } from '../../util/HttpUtil';
 import MessageListPage from './MessageListPage';
 import MessageTypePage from './MessageTypePage';
+
+// Watched, not replaced: a page's request is on its way the moment it is posted.
+vi.mock('../../util/HttpUtil', async (actual) => {
+  const http = await actual<typeof import('../../util/HttpUtil')>();
+  return { ...http, postData: vi.fn(http.postData) };
+});
 
 let server: StandInServer;
 // jsdom does no layout: the end of a list counts as in view, so the list asks for the
@@ -25,12 +32,27 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   server.reset();
+  vi.mocked(postData).mockClear();
   await signIn(server, '1001');
 });
 
 const sent = (path: string) => server.requests.filter((r) => r.path === `rest/message/${path}`);
 const titles = () => screen.queryAllByTestId('message-title').map((m) => m.textContent);
 const unread = (row: HTMLElement) => within(row).queryByTestId('unread-dot') !== null;
+/** The requests the pages posted, answered or not. */
+const posted = (path: string) =>
+  vi.mocked(postData).mock.calls.filter(([p]) => p === `rest/message/${path}`);
+
+/** Waits until the page has posted the request and every posted reply has been handled. */
+async function answered(path: string) {
+  await waitFor(() => expect(posted(path)).not.toHaveLength(0));
+  await act(async () => {
+    await Promise.all(vi.mocked(postData).mock.results.map((r) => r.value));
+  });
+}
+
+/** Lets pending promises and renders run, after the step a test waited for has ended. */
+const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 describe('message overview', () => {
   it('shows each type with its label, time and unread dot', async () => {
@@ -51,7 +73,8 @@ describe('message overview', () => {
   it('an empty list shows "暂无消息"', async () => {
     server.setOverride('rest/message/getTop.cs', { body: JSON.stringify({ ret: 1, data: [] }) });
     await openPage(<MessageTypePage />);
-    await settle(50);
+    await answered('getTop.cs');
+    expect(sent('getTop.cs')).toHaveLength(1);
     expect(screen.getByText('暂无消息')).toBeInTheDocument();
   });
 
@@ -72,7 +95,9 @@ describe('message list', () => {
     await openPage(<MessageListPage arg="1" />);
     await waitFor(() => expect(screen.getAllByTestId('message')).toHaveLength(25));
     expect(await screen.findByText('没有更多了')).toBeInTheDocument();
-    await settle(250);
+    // The last page's reply has been handled; nothing further is even posted.
+    await flush();
+    expect(posted('getMyMsg.cs')).toHaveLength(3);
     expect(sent('getMyMsg.cs').map((r) => r.data)).toEqual([
       { userid: '1001', type: '1', page: 1, pagesize: 10 },
       { userid: '1001', type: '1', page: 2, pagesize: 10 },
@@ -94,7 +119,8 @@ describe('message list', () => {
 
     await userEvent.click(screen.getAllByTestId('message')[0]);
     await userEvent.click(screen.getAllByTestId('message')[5]);
-    await settle(50);
+    // A tap on an unread message posts at once; these two posted nothing.
+    expect(posted('readed.cs')).toHaveLength(1);
     expect(sent('readed.cs')).toHaveLength(1);
   });
 

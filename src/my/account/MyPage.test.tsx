@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../server/core';
-import { openPage, settle, signIn, startStandIn } from '../../../test/standInPages';
+import { openPage, signIn, startStandIn } from '../../../test/standInPages';
 import { EventFn, eventBus } from '../../util/eventBus';
+import { HttpUtil } from '../../util/HttpUtil';
 import { Store } from '../../util/store';
 import MyPage, { NOT_MEMBER_TEXT } from './MyPage';
 
@@ -12,7 +13,12 @@ beforeAll(async () => {
   server = await startStandIn();
 });
 afterAll(() => server.stop());
-beforeEach(() => server.reset());
+beforeEach(() => {
+  server.reset();
+  // Watched only: the unread count goes through postData, the user refresh through post.
+  vi.spyOn(HttpUtil, 'postData');
+  vi.spyOn(HttpUtil, 'post');
+});
 
 const COUNT = 'rest/message/countMyMsg.cs';
 const USER_INFO = 'rest/user/getUserInfo.cs';
@@ -24,13 +30,30 @@ const menu = () =>
 const cells = () =>
   screen.getByText('商品订单').closest('button')!.parentElement!.querySelectorAll(':scope > *');
 const requests = (path: string) => server.requests.filter((r) => r.path === path).length;
+const posted = (call: typeof HttpUtil.post | typeof HttpUtil.postData) =>
+  vi.mocked(call).mock.calls.map(([path]) => path);
+
+/** Waits until the tab has sent the given requests and handled every reply it got. */
+async function repliesHandled(expected: { count: boolean; user: boolean }) {
+  await waitFor(() => {
+    if (expected.count) expect(posted(HttpUtil.postData)).toContain(COUNT);
+    if (expected.user) expect(posted(HttpUtil.post)).toContain(USER_INFO);
+  });
+  await act(async () => {
+    await Promise.all(
+      [HttpUtil.postData, HttpUtil.post].flatMap((call) =>
+        vi.mocked(call).mock.results.map((r) => r.value),
+      ),
+    );
+  });
+}
 
 async function open(id: string, iosOK?: string, changes: object = {}) {
   await signIn(server, id, changes);
   if (iosOK !== undefined) await Store.setString('iosOK', iosOK);
   const opened = await openPage(<MyPage />, ['/myUserInfoPage', '/messageTypePage']);
-  await waitFor(() => expect(requests(USER_INFO)).toBe(1));
-  await settle(50);
+  await repliesHandled({ count: true, user: true });
+  expect(requests(USER_INFO)).toBe(1);
   return opened;
 }
 
@@ -148,7 +171,9 @@ describe('mine tab', () => {
   it('without a stored user: no menu, no refresh, "未设置" and the default avatar', async () => {
     await Store.setString('iosOK', 'false');
     await openPage(<MyPage />);
-    await settle(100);
+    // The unread count is asked for all the same; by its reply the stored user had been read.
+    await repliesHandled({ count: true, user: false });
+    expect(posted(HttpUtil.post)).toEqual([]);
     expect(menu()).toEqual([]);
     expect(requests(USER_INFO)).toBe(0);
     expect(screen.getByTestId('my-name').textContent).toBe('未设置');

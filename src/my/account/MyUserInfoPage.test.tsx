@@ -4,10 +4,11 @@ import { Dialog } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../server/core';
 import { ossObject, ossObjects } from '../../../server/endpoints/oss';
-import { openPage, settle, signIn, startStandIn } from '../../../test/standInPages';
+import { openPage, signIn, startStandIn } from '../../../test/standInPages';
 import { PlumoClient } from '../../plumo/src/plumo_client';
 import { Loading } from '../../util/loading';
-import { Store } from '../../util/store';
+import { isIosOK, Store } from '../../util/store';
+import { Tool } from '../../util/Tool';
 import MyUserInfoPage, {
   AVATAR_BUCKET,
   CROP_OPTIONS,
@@ -38,6 +39,12 @@ vi.mock('../../plumo/src/plumo_client', async (actual) => {
   };
 });
 
+// Watched, not replaced: the page's start-up reads have ended once it has answered.
+vi.mock('../../util/store', async (actual) => {
+  const store = await actual<typeof import('../../util/store')>();
+  return { ...store, isIosOK: vi.fn(store.isIosOK) };
+});
+
 /** The loading overlay's calls, in order: it is up when the last one is a show. */
 const overlay: string[] = [];
 const overlayUp = () => overlay.at(-1) === 'show';
@@ -62,7 +69,25 @@ beforeEach(() => {
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.mocked(isIosOK).mockClear();
+  cropper.cropImage.mockClear();
+  vi.spyOn(Tool, 'getUser');
 });
+
+/** Waits until the page has heard its start-up reads: the stored user and the review switch. */
+async function startedUp() {
+  const reads = [vi.mocked(Tool.getUser), vi.mocked(isIosOK)];
+  await waitFor(() => {
+    for (const read of reads) expect(read).toHaveBeenCalledTimes(1);
+  });
+  // The page asked first, so it has heard both answers once these have settled.
+  await act(async () => {
+    await Promise.allSettled(reads.map((read) => read.mock.results[0].value));
+  });
+}
+
+/** Lets pending promises and renders run, after the step a test waited for has ended. */
+const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 const PICTURE = Buffer.from('cropped jpeg bytes');
 /** A cropped file the page can read: served by the stand-in bucket. */
@@ -87,7 +112,7 @@ async function open(id: string | null, iosOK?: string, changes: object = {}) {
   if (id) await signIn(server, id, changes);
   if (iosOK !== undefined) await Store.setString('iosOK', iosOK);
   const opened = await openPage(<MyUserInfoPage />);
-  await settle(30);
+  await startedUp();
   return opened;
 }
 
@@ -147,7 +172,8 @@ describe('profile page: what it shows', () => {
     expect(row('会员')).toBe('未购买');
     await userEvent.click(screen.getByRole('button', { name: /姓名/ }));
     await rename('王五');
-    await settle(100);
+    // The dialog's button has run the change: a request would have shown the overlay.
+    expect(overlay).toEqual([]);
     expect(edits()).toEqual([]);
   });
 });
@@ -209,7 +235,11 @@ describe('profile page: changing the avatar', () => {
     cropper.cropImage.mockResolvedValue({ path: null });
     await open('1001', 'true');
     await userEvent.click(screen.getByRole('button', { name: '更换头像' }));
-    await settle(100);
+    await waitFor(() => expect(cropper.cropImage).toHaveBeenCalledTimes(1));
+    await act(async () => {
+      await cropper.cropImage.mock.results[0].value;
+    });
+    await flush();
     expect(edits()).toEqual([]);
     expect(overlay).toEqual([]);
   });
@@ -257,7 +287,7 @@ describe('profile page: changing the avatar', () => {
     await signIn(server, '1001');
     const { nav } = await openPage(<div />);
     act(() => void nav.push({ element: <MyUserInfoPage />, opaque: true, animate: false }));
-    await settle(30);
+    await startedUp();
     put.mockImplementation(function (this: PlumoClient, ...args) {
       put.mockRestore();
       const request = this.putObject(...args);
@@ -267,7 +297,11 @@ describe('profile page: changing the avatar', () => {
     });
     await userEvent.click(screen.getByRole('button', { name: '更换头像' }));
     await waitFor(() => expect(cancel).toHaveBeenCalledTimes(1));
-    await settle(300);
+    // The cancel ends once the upload's run has ended: nothing can be reported after it.
+    await act(async () => {
+      await cancel.mock.results[0].value;
+    });
+    await flush();
     expect(edits()).toEqual([]);
     expect(overlayUp()).toBe(false);
   });
@@ -279,7 +313,7 @@ describe('profile page: closing while the avatar is on its way', () => {
     await signIn(server, '1001');
     const { nav } = await openPage(<div />);
     act(() => void nav.push({ element: <MyUserInfoPage />, opaque: true, animate: false }));
-    await settle(30);
+    await startedUp();
     return () => act(() => void nav.pop());
   }
   /** Lets the continuations of what just ended run. */

@@ -19,7 +19,8 @@ import { PlumoHttpUtils } from './plumo_http';
 
 const BUCKET = 'quvovarune';
 const bytes = (text: string) => new TextEncoder().encode(text);
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/** Lets timers and promises that are already due run. */
+const tick = () => new Promise((done) => setTimeout(done, 0));
 // The upload key pair the stand-in bucket checks, as the pages' provider yields it.
 const keys = loadOssKeys();
 const standInCredentials = async () =>
@@ -192,32 +193,53 @@ describe('PlumoClient upload', () => {
 
 describe('PlumoClient cancellation', () => {
   const slowKey = 'image/diary/20240305/slow.jpg';
-  /** A PUT that the bucket answers only after 1.5 s; resolves once it is on its way. */
+  /**
+   * A PUT that the bucket answers only 1.5 s after it has read it. The stand-in counts the
+   * override's `times` down when it takes it, which it does once it holds the whole PUT.
+   */
   const slowPut = () => {
-    server.setOverride(`/oss/${BUCKET}/${slowKey}`, { delayMs: 1500 });
+    const delayed = { delayMs: 1500, times: 1 };
+    server.setOverride(`/oss/${BUCKET}/${slowKey}`, delayed);
     const put = vi.spyOn(PlumoHttpUtils.getInstance(), 'put');
-    return () => vi.waitFor(() => expect(put).toHaveBeenCalled()).then(() => sleep(50));
+    return {
+      put,
+      /** The PUT has reached the bucket, whose answer is still to come. */
+      underWay: () => vi.waitFor(() => expect(delayed.times).toBe(0), { timeout: 3000 }),
+      /** The bucket has stored the object and sent its answer, heard or not. */
+      answered: () =>
+        vi.waitFor(() => expect(ossObject(server.state, BUCKET, slowKey)).toBeDefined(), {
+          timeout: 5000,
+        }),
+    };
   };
 
   it('stops a PUT under way at once: no further event and the task is forgotten', async () => {
-    const underWay = slowPut();
+    const slow = slowPut();
     const { client, events, request } = upload({ key: slowKey });
-    await underWay();
+    await slow.underWay();
     const before = events.length;
     const started = Date.now();
     await client.cancelPutObject(request);
     expect(Date.now() - started).toBeLessThan(1000);
     expect(client.isRunning(request)).toBe(false);
     expect(request.cancelToken.isCancelled).toBe(true);
-    await sleep(1700);
+    // The late answer goes out, and the HTTP layer has delivered it or dropped it.
+    await slow.answered();
+    await Promise.allSettled(slow.put.mock.results.map((r) => r.value));
+    await tick();
     expect(events.length).toBe(before);
   });
 
   it('stops an upload before anything is sent', async () => {
     const put = vi.spyOn(PlumoHttpUtils.getInstance(), 'put');
-    const { client, events, request } = upload();
+    const provider = vi.fn(standInCredentials);
+    const { client, events, request, bucket } = upload({ provider });
     await client.cancelPutObject(request);
-    await sleep(50);
+    // The credentials are read all the same; the bucket name would be asked for next.
+    await vi.waitFor(() => expect(provider).toHaveBeenCalled());
+    await provider.mock.results[0].value;
+    await tick();
+    expect(bucket).not.toHaveBeenCalled();
     expect(events).toEqual([]);
     expect(put).not.toHaveBeenCalled();
   });
@@ -227,15 +249,15 @@ describe('PlumoClient cancellation', () => {
     await ended();
     const count = events.length;
     await client.cancelPutObject(request);
-    await sleep(20);
+    await tick();
     expect(events.length).toBe(count);
     expect(kinds(events).at(-1)).toBe('success');
   });
 
   it('reports "上传失败" when the handle is fired directly, and stays usable', async () => {
-    const underWay = slowPut();
+    const slow = slowPut();
     const { client, events, request, ended } = upload({ key: slowKey });
-    await underWay();
+    await slow.underWay();
     request.cancelToken.cancel();
     await ended();
     expect((events.at(-1)!.data as Error).message).toBe(PLUMO_UPLOAD_FAILED);
