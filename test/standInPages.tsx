@@ -75,9 +75,6 @@ export async function openPage(element: ReactElement, standIns: readonly string[
   return { nav, opened, exits, names: () => opened.map((o) => o.name) };
 }
 
-/** Waits for the given time with React's updates applied. */
-export const settle = (ms = 20) => act(async () => new Promise((r) => setTimeout(r, ms)));
-
 /** Stores a seeded user of the stand-in as the signed-in user ("user" and "id"). */
 export async function signIn(server: StandInServer, id: string, changes: object = {}) {
   const { UserInfoBean } = await import('../src/bean/UserInfoBean');
