@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { UserInfoBean } from '../src/bean/UserInfoBean';
-import { ossObject } from '../server/endpoints/oss';
+import { ossObject, ossObjects } from '../server/endpoints/oss';
 import { expect, test, type App, type StandIn } from './fixtures';
 
 const AVATAR = resolve(import.meta.dirname, 'fixtures', 'avatar.png');
@@ -72,21 +72,27 @@ test('a picked picture is cropped, put into the bucket and becomes the avatar', 
 });
 
 test('a crop dropped with "取消" uploads nothing', async ({ app, standIn }) => {
-  const lines: string[] = [];
-  app.page.on('console', (m) => lines.push(m.text()));
   const profile = await openProfile(app, standIn, '1001');
-  await profile.getByRole('button', { name: '更换头像' }).click();
-  const chooser = app.page.waitForEvent('filechooser');
-  await app.page.getByText('拍照').click();
-  await (await chooser).setFiles(AVATAR);
-  const cropSheet = app.page.locator('.adm-popup-body', { has: app.page.getByAltText('剪切预览') });
-  await expect(cropSheet).toBeVisible();
-  await cropSheet.getByRole('option', { name: '取消' }).click();
-  await expect(app.page.getByAltText('剪切预览')).toBeHidden();
-  // The cropper answered on the tap: a kept crop would have logged its path and begun the
-  // upload by the end of the page's next task (its console lines arrive before the answer).
-  await app.page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
-  expect(lines.filter((l) => l.startsWith('here is cropImage==>'))).toEqual([]);
-  expect(standIn.paths()).not.toContain('rest/user/edit.cs');
-  await expect(profile.getByAltText('头像')).toHaveAttribute('src', /default_avatar_ic/);
+  const avatar = profile.getByAltText('头像');
+  const crop = async (answer: '取消' | '确定') => {
+    await profile.getByRole('button', { name: '更换头像' }).click();
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.getByText('拍照').click();
+    await (await chooser).setFiles(AVATAR);
+    const cropSheet = app.page.locator('.adm-popup-body', {
+      has: app.page.getByAltText('剪切预览'),
+    });
+    await expect(cropSheet).toBeVisible();
+    await cropSheet.getByRole('option', { name: answer }).click();
+    await expect(app.page.getByAltText('剪切预览')).toBeHidden();
+  };
+  await crop('取消');
+  await expect(avatar).toHaveAttribute('src', /default_avatar_ic/);
+  // A crop kept afterwards goes through the same steps: once its avatar shows, anything the
+  // dropped crop had started would have reached the bucket and the server before it.
+  await crop('确定');
+  await expect(avatar).toHaveAttribute('src', /\/oss\/quvovarune\//);
+  expect(ossObjects(standIn.server.state).size).toBe(1);
+  const edits = standIn.server.requests.filter((r) => r.path === 'rest/user/edit.cs');
+  expect(edits).toHaveLength(1);
 });
