@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup, configure } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { setPageSlideDuration } from '../src/route/NavigatorView';
 
@@ -9,7 +9,21 @@ configure({ asyncUtilTimeout: 5000 });
 // jsdom fires no animation events: pages come and go without their slide.
 setPageSlideDuration(0);
 
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   localStorage.clear();
+  // antd-mobile's imperative dialogs live outside the rendered tree, and their closing
+  // animations outlast the test (where animations run, they may never end in jsdom):
+  // close them and take their roots off the page, so that the next test never finds one
+  // of them in place of its own.
+  const left = [...document.querySelectorAll('.adm-dialog')];
+  if (left.length) {
+    const { Dialog } = await import('antd-mobile');
+    act(() => Dialog.clear());
+    for (const element of left) {
+      let root: Element = element;
+      while (root.parentElement && root.parentElement !== document.body) root = root.parentElement;
+      if (root.parentElement === document.body) root.remove();
+    }
+  }
 });
