@@ -17,6 +17,7 @@ import { Store } from './util/store';
 import { IOS_EXIT_DELAY_MS } from './util/upgrade';
 import WelcomePage from './welcom_page';
 import { IOS_PLAT_URL, WAIT_MS } from './welcome/steps';
+import { flush } from '../test/flush';
 
 const platform = vi.hoisted(() => ({
   exit: vi.fn(async (_options: { code: number }) => undefined),
@@ -100,8 +101,6 @@ const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button
 /** The start-up's waits run on fake timers from here on. */
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-/** Lets pending promises and renders run, after the step a test waited for has ended. */
-const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 describe('welcome page: upgrade dialog', () => {
   it.each([

@@ -13,6 +13,7 @@ import { NavigatorView } from '../src/route/NavigatorView';
 import { Route } from '../src/route/Route';
 import { usePage } from '../src/route/page';
 import { createTransport, setTransportFactory } from '../src/util/HttpUtil';
+import { flush } from './flush';
 
 /**
  * Starts the stand-in server and points the app at it: the server client, and fetch
@@ -71,7 +72,7 @@ export async function openPage(element: ReactElement, standIns: readonly string[
   };
   render(<NavigatorView navigator={nav} />);
   act(() => void nav.push({ element, opaque: true, animate: false }, '/navibar'));
-  await act(async () => new Promise((r) => setTimeout(r, 0)));
+  await flush();
   return { nav, opened, exits, names: () => opened.map((o) => o.name) };
 }
 

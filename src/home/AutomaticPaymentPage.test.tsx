@@ -7,6 +7,7 @@ import type { NavigatorState } from '../route/Navigator';
 import { Loading } from '../util/loading';
 import { Tool } from '../util/Tool';
 import AutomaticPaymentPage, { type AutomaticPaymentArgs } from './AutomaticPaymentPage';
+import { flush } from '../../test/flush';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -44,9 +45,6 @@ const seeded = (id: string) =>
 afterEach(standInSheetsClosed);
 
 let nav: NavigatorState;
-
-/** Lets pending promises and renders run, after the step a test waited for has ended. */
-const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 async function openSheet(arg: AutomaticPaymentArgs, standIns: string[] = []) {
   const opened = await openPage(<div data-testid="opener" />, standIns);

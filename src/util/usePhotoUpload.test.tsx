@@ -8,6 +8,7 @@ import { NavigatorView, setPageSlideDuration } from '../route/NavigatorView';
 import { ImageUtil } from './ImageUtil';
 import { Loading } from './loading';
 import { NOT_LOCAL_TEXT, PICTURE_UNREADABLE_TEXT, usePhotoUpload } from './usePhotoUpload';
+import { flush } from '../../test/flush';
 
 /** A promise a case settles itself. */
 function held<T>() {
@@ -71,8 +72,6 @@ beforeEach(() => {
 });
 
 const overlayUp = () => overlay.at(-1) === 'show';
-/** Lets every pending continuation run; for checking that nothing more happens. */
-const drain = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
 function Uploader(props: {
   crop?: Omit<CropImageOptions, 'sourcePath'>;
@@ -199,7 +198,7 @@ describe('usePhotoUpload: failures', () => {
       if (c.put) (await putOf(0)).answer.reject(new PlumoHttpError('status', 'status 403', 403));
     }
     await waitFor(() => expect(Loading[toast]).toHaveBeenCalledExactlyOnceWith(text));
-    await drain();
+    await flush();
     expect(overlay).toEqual(c.overlay);
     expect(onUploaded).not.toHaveBeenCalled();
   });
@@ -216,7 +215,7 @@ describe('usePhotoUpload: only the latest upload counts', () => {
     const second = await putOf(1);
 
     first.answer.resolve(undefined);
-    await drain();
+    await flush();
     expect(onUploaded).not.toHaveBeenCalled();
     expect(overlayUp()).toBe(true);
     second.answer.resolve(undefined);
@@ -233,7 +232,7 @@ describe('usePhotoUpload: only the latest upload counts', () => {
     (await readOf(1)).answer.resolve(BYTES);
     const second = await putOf(0);
     first.answer.resolve(BYTES);
-    await drain();
+    await flush();
     expect(putObject).toHaveBeenCalledTimes(1);
     second.answer.resolve(undefined);
     await waitFor(() => expect(onUploaded).toHaveBeenCalledExactlyOnceWith(second.request.url));
@@ -284,7 +283,7 @@ describe('usePhotoUpload: the page closes', () => {
       expect(overlayUp()).toBe(false);
       crop.resolve({ path: '/cropped/c.jpg' });
       reads.calls[0]?.answer.resolve(BYTES);
-      await drain();
+      await flush();
 
       if (put) {
         expect(cancel).toHaveBeenCalledTimes(1);

@@ -6,6 +6,7 @@ import { openPage, signIn, startStandIn } from '../../../test/standInPages';
 import { postData } from '../../util/HttpUtil';
 import MessageListPage from './MessageListPage';
 import MessageTypePage from './MessageTypePage';
+import { flush } from '../../../test/flush';
 
 // Watched, not replaced: a page's request is on its way the moment it is posted.
 vi.mock('../../util/HttpUtil', async (actual) => {
@@ -50,9 +51,6 @@ async function answered(path: string) {
     await Promise.all(vi.mocked(postData).mock.results.map((r) => r.value));
   });
 }
-
-/** Lets pending promises and renders run, after the step a test waited for has ended. */
-const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 describe('message overview', () => {
   it('shows each type with its label, time and unread dot', async () => {

@@ -15,6 +15,7 @@ import MyUserInfoPage, {
   EDIT_URL,
   PICTURE_UNREADABLE_TEXT,
 } from './MyUserInfoPage';
+import { flush } from '../../../test/flush';
 
 // The photo sheet and the cropper are phone screens; here they answer at once.
 const photo = vi.hoisted(() => ({ path: '/picked/photo.png' as string | null }));
@@ -85,9 +86,6 @@ async function startedUp() {
     await Promise.allSettled(reads.map((read) => read.mock.results[0].value));
   });
 }
-
-/** Lets pending promises and renders run, after the step a test waited for has ended. */
-const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 const PICTURE = Buffer.from('cropped jpeg bytes');
 /** A cropped file the page can read: served by the stand-in bucket. */
@@ -316,8 +314,6 @@ describe('profile page: closing while the avatar is on its way', () => {
     await startedUp();
     return () => act(() => void nav.pop());
   }
-  /** Lets the continuations of what just ended run. */
-  const drain = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));
 
   it.each(['crop', 'read'] as const)(
     'during the %s: the overlay goes and nothing is uploaded',
@@ -342,7 +338,7 @@ describe('profile page: closing while the avatar is on its way', () => {
       expect(overlayUp()).toBe(false);
       endCrop({ path: croppedFile() });
       read.end?.(new Response(PICTURE));
-      await drain();
+      await flush();
       expect(put).not.toHaveBeenCalled();
       expect(overlay).toEqual(during === 'read' ? ['show', 'dismiss'] : []);
       expect(edits()).toEqual([]);

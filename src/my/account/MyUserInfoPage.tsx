@@ -90,7 +90,6 @@ export default function MyUserInfoPage() {
   const post = usePost();
   const [iosOK, setIosOK] = useState(false);
   const [user, setUser] = useState<UserInfoBean | null>(null);
-  const [, setHeadUrl] = useState<string | null>(null);
   const userRef = useRef<UserInfoBean | null>(null);
 
   const keepUser = (next: UserInfoBean) => {
@@ -127,10 +126,7 @@ export default function MyUserInfoPage() {
     bucket: AVATAR_BUCKET,
     keyPrefix: AVATAR_PREFIX,
     crop: CROP_OPTIONS,
-    onUploaded: (url) => {
-      setHeadUrl(url);
-      modifyUserInfo(5, url);
-    },
+    onUploaded: (url) => modifyUserInfo(5, url),
   });
 
   const changeName = () => Tool.showInPutDialog((text) => modifyUserInfo(3, text));

@@ -9,6 +9,7 @@ import { Constants } from '../../util/Constants';
 import { Loading } from '../../util/loading';
 import { isIosOK, Store } from '../../util/store';
 import SettingPage, { DELETE_USER_URL, LOGOUT_DELAY_MS } from './SettingPage';
+import { flush } from '../../../test/flush';
 
 const platform = vi.hoisted(() => ({
   exit: vi.fn(async (_options: { code: number }) => undefined),
@@ -92,9 +93,6 @@ async function open(options: { id?: string; iosOK?: string } = {}) {
   await Store.setString('isDaili', 'false');
   return drawPage(['/aboutUsPage', '/loginPage']);
 }
-
-/** Lets pending promises and renders run, after the step a test waited for has ended. */
-const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 describe('settings page: rows', () => {
   it.each([

@@ -20,6 +20,7 @@ import {
   waitFor,
   type Bench,
 } from './payTestKit';
+import { flush } from '../../../test/flush';
 
 let bench: Bench & { stop(): Promise<void> };
 beforeAll(async () => {
@@ -75,8 +76,6 @@ const overlayDismissed = () => vi.mocked(Loading.dismiss).mock.calls.length;
 /** The stand-in SDK sheet of a channel tile. */
 const standInTitle = (tile: string) =>
   tile === '微信支付' ? '微信支付（模拟）' : '支付宝支付（模拟）';
-/** Lets pending promises and renders run, after the step a test waited for has ended. */
-const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 describe('pay sheet: confirm', () => {
   it('a free membership creates its order with "userid" and "code" only and goes to the result', async () => {

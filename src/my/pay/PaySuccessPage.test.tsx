@@ -6,6 +6,7 @@ import { getUser } from '../../bean/user';
 import { HttpUtil } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
+import { flush } from '../../../test/flush';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -24,8 +25,6 @@ beforeEach(async () => {
 
 const USER_INFO = 'rest/user/getUserInfo.cs';
 const STAND_INS = ['/vipCenterPage2', '/orderManagePage'];
-/** Lets the promise chains started by the last render run to their end. */
-const flush = () => act(async () => new Promise((done) => setTimeout(done, 0)));
 
 async function openResult(arg: unknown) {
   const opened = await openPage(<div />, STAND_INS);
