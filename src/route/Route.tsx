@@ -83,10 +83,10 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/autoPaySetPage': pageOf(() => import('../my/pay/AutoPaySetPage')),
   // '/serviceOrderManagePage'
   // '/shareDataStatisticsPage'
-  // '/searchNewsPage'
+  '/searchNewsPage': pageOf(() => import('../news/SearchNewsPage')),
   // '/couponPage'
   // '/couponActivatePage'
-  // '/newsDetailPage'
+  '/newsDetailPage': pageOf(() => import('../news/NewsDetailPage')),
   // '/couponChooseListPage'
   // '/hexiaoCodePage'
   // '/hexiaoDetailPage'
