@@ -10,7 +10,7 @@ import { launchedUrls, resetLaunchedUrls } from '../platform/urlLauncher';
 import { resetSharedPages, sharedPages } from '../platform/wechat/web';
 import { Loading } from '../util/loading';
 import { Store } from '../util/store';
-import { thumbLayout } from '../view/news_item_widget';
+import { levelText, thumbLayout } from '../view/news_item_widget';
 import NewsDetailPage from './NewsDetailPage';
 import NewsPage from './NewsPage';
 import SearchNewsPage from './SearchNewsPage';
@@ -79,6 +79,19 @@ describe('news row thumbnails', () => {
     expect(layout.urls).toHaveLength(shown);
     expect(layout.width).toBeCloseTo(width, 2);
     expect(layout.height).toBeCloseTo((width * 4) / 7, 2);
+  });
+});
+
+describe('news level', () => {
+  it.each([
+    [1, '原创'],
+    ['1', '原创'],
+    ['1.0', '原创'],
+    [2, '转载'],
+    [0, '转载'],
+    [undefined, '转载'],
+  ])('%j reads %s', (level, text) => {
+    expect(levelText(level)).toBe(text);
   });
 });
 
