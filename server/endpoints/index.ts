@@ -10,3 +10,5 @@ import './identify';
 import './pay';
 import './vip';
 import './account';
+import './bank';
+import './coupons';
