@@ -85,10 +85,11 @@ export default function BankCardManagePage({ arg }: PageProps<number>) {
       { ids },
       {
         loading: true,
-        onSuccess: () => {
+        onSuccess: async () => {
           setSelection([]);
-          Loading.showSuccess('删除成功!');
-          void list.current?.refresh();
+          // The reload shows the overlay, which would take the toast's place at once.
+          await list.current?.refresh();
+          if (page.isOpen()) Loading.showSuccess('删除成功!');
         },
         onError: (msg) => {
           log('error:::', msg);

@@ -150,7 +150,7 @@ async function chooseBank(bank: string) {
   await act(async () => new Promise((done) => setTimeout(done, 0)));
   act(() => fireEvent.click(screen.getByText('确认')));
   await waitFor(() => expect(field('银行名称')).toHaveValue(bank));
-  await waitFor(() => expect(document.querySelector('[data-picker]')).toBeNull());
+  await waitFor(() => expect(document.querySelector('.adm-picker')).toBeNull());
 }
 
 async function addCard(bank: string) {
