@@ -11,3 +11,5 @@ import './pay';
 import './vip';
 import './account';
 import './news';
+import './bank';
+import './coupons';

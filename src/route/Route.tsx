@@ -50,10 +50,10 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/shareIncomePage'
   // '/incomeRecordPage'
   // '/incomeRecordPage2'
-  // '/bankCardManagePage'
-  // '/addNewBankCardPage'
-  // '/cashOutPage'
-  // '/cashOutPage2'
+  '/bankCardManagePage': intOnly(pageOf(() => import('../my/wallet/BankCardManagePage'))),
+  '/addNewBankCardPage': pageOf(() => import('../my/wallet/AddNewBankCardPage')),
+  '/cashOutPage': pageOf(() => import('../my/wallet/CashOutPage')),
+  '/cashOutPage2': pageOf(() => import('../my/wallet/CashOutPage2')),
   '/myUserInfoPage': pageOf(() => import('../my/account/MyUserInfoPage')),
   '/authPage': pageOf(() => import('../my/account/AuthPage')),
   // '/orderManagePage'
@@ -84,10 +84,10 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/serviceOrderManagePage'
   // '/shareDataStatisticsPage'
   '/searchNewsPage': pageOf(() => import('../news/SearchNewsPage')),
-  // '/couponPage'
-  // '/couponActivatePage'
   '/newsDetailPage': pageOf(() => import('../news/NewsDetailPage')),
-  // '/couponChooseListPage'
+  '/couponPage': pageOf(() => import('../my/wallet/CouponPage')),
+  '/couponActivatePage': pageOf(() => import('../my/wallet/CouponActivatePage')),
+  '/couponChooseListPage': pageOf(() => import('../my/wallet/CouponChooseListPage')),
   // '/hexiaoCodePage'
   // '/hexiaoDetailPage'
   // '/reportPdfPage'
