@@ -13,3 +13,4 @@ import './account';
 import './news';
 import './bank';
 import './coupons';
+import './wallet';

@@ -43,10 +43,10 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/aboutUsPage': pageOf(() => import('../my/account/AboutUsPage')),
   // '/familyManagePage'
   // '/addNewFamilyPage'
-  // '/cellPointPage'
-  // '/pointRecordPage'
-  // '/walletManagePage'
-  // '/walletRecordPage'
+  '/cellPointPage': pageOf(() => import('../my/wallet/CellPointPage')),
+  '/pointRecordPage': pageOf(() => import('../my/wallet/PointRecordPage')),
+  '/walletManagePage': pageOf(() => import('../my/wallet/WalletManagePage')),
+  '/walletRecordPage': pageOf(() => import('../my/wallet/WalletRecordPage')),
   // '/shareIncomePage'
   // '/incomeRecordPage'
   // '/incomeRecordPage2'
