@@ -67,7 +67,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/cellStoragePage'
   // '/cellStoragePage2'
   // '/specialIntroducePage'
-  // '/sharePage'
+  '/sharePage': pageOf(() => import('../my/referral/SharePage')),
   // '/vipCenterPage'
   // '/vipCenterPage2'
   // '/testStoreListPage'
@@ -82,7 +82,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/zhengshuPdfPage'
   '/autoPaySetPage': pageOf(() => import('../my/pay/AutoPaySetPage')),
   // '/serviceOrderManagePage'
-  // '/shareDataStatisticsPage'
+  '/shareDataStatisticsPage': pageOf(() => import('../my/referral/ShareDataStatisticsPage')),
   // '/searchNewsPage'
   // '/couponPage'
   // '/couponActivatePage'
@@ -98,10 +98,10 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/hexiaoOrderDetailPage'
   // '/bookRecordDetailPage'
   // '/storeInfoPage'
-  // '/myBrandUserPage'
+  '/myBrandUserPage': pageOf(() => import('../my/referral/MyBrandUserPage')),
   // '/welfareAreaPage'
   // '/welfareDetailPage'
-  // '/customManagePage'
+  '/customManagePage': pageOf(() => import('../my/referral/CustomManagePage')),
   // '/bigImagesPage'
   // '/partenerIncomePage'
 };
