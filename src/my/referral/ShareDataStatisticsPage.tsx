@@ -78,7 +78,7 @@ export default function ShareDataStatisticsPage(_props: PageProps) {
             label: monthText,
             onClick: pickMonth,
             icon: (
-              <span style={styles.month} data-testid="month-button">
+              <span style={styles.month}>
                 {monthText}
                 <span aria-hidden="true" style={styles.arrow} />
               </span>
@@ -127,7 +127,7 @@ const styles = {
     backgroundPosition: 'top center',
     backgroundColor: '#f5f5f5',
   },
-  bar: { flex: 'none', background: 'rgba(255, 255, 255, 0.35)' },
+  bar: { flex: 'none', background: 'rgba(255, 255, 255, 0.82)' },
   month: { display: 'inline-flex', alignItems: 'center', gap: w(8), fontSize: sp(26) },
   arrow: {
     width: 0,
@@ -144,5 +144,11 @@ const styles = {
     color: '#888',
   } as CSSProperties,
   swiper: { flex: 1, minHeight: 0, '--height': '100%' } as CSSProperties,
-  slide: { height: '100%', display: 'flex', flexDirection: 'column', paddingTop: h(4) },
+  slide: {
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    paddingTop: h(4),
+    background: 'rgba(245, 245, 245, 0.9)',
+  },
 } satisfies Record<string, CSSProperties>;
