@@ -14,3 +14,4 @@ import './news';
 import './bank';
 import './coupons';
 import './wallet';
+import './referral';

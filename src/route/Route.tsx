@@ -67,7 +67,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/cellStoragePage'
   // '/cellStoragePage2'
   // '/specialIntroducePage'
-  // '/sharePage'
+  '/sharePage': pageOf(() => import('../my/referral/SharePage')),
   // '/vipCenterPage'
   // '/vipCenterPage2'
   // '/testStoreListPage'
@@ -82,12 +82,21 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/zhengshuPdfPage'
   '/autoPaySetPage': pageOf(() => import('../my/pay/AutoPaySetPage')),
   // '/serviceOrderManagePage'
+<<<<<<< HEAD
   // '/shareDataStatisticsPage'
   '/searchNewsPage': pageOf(() => import('../news/SearchNewsPage')),
   '/newsDetailPage': pageOf(() => import('../news/NewsDetailPage')),
   '/couponPage': pageOf(() => import('../my/wallet/CouponPage')),
   '/couponActivatePage': pageOf(() => import('../my/wallet/CouponActivatePage')),
   '/couponChooseListPage': pageOf(() => import('../my/wallet/CouponChooseListPage')),
+=======
+  '/shareDataStatisticsPage': pageOf(() => import('../my/referral/ShareDataStatisticsPage')),
+  // '/searchNewsPage'
+  // '/couponPage'
+  // '/couponActivatePage'
+  // '/newsDetailPage'
+  // '/couponChooseListPage'
+>>>>>>> h-24
   // '/hexiaoCodePage'
   // '/hexiaoDetailPage'
   // '/reportPdfPage'
@@ -98,10 +107,10 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/hexiaoOrderDetailPage'
   // '/bookRecordDetailPage'
   // '/storeInfoPage'
-  // '/myBrandUserPage'
+  '/myBrandUserPage': pageOf(() => import('../my/referral/MyBrandUserPage')),
   // '/welfareAreaPage'
   // '/welfareDetailPage'
-  // '/customManagePage'
+  '/customManagePage': pageOf(() => import('../my/referral/CustomManagePage')),
   // '/bigImagesPage'
   // '/partenerIncomePage'
 };
