@@ -15,3 +15,4 @@ import './bank';
 import './coupons';
 import './wallet';
 import './referral';
+import './goods';

@@ -63,7 +63,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/paySuccessPage': pageOf(() => import('../my/pay/PaySuccessPage')),
   '/automaticPaymentPage': pageOf(() => import('../home/AutomaticPaymentPage')),
   // '/goodListPage'
-  // '/goodDetailPage'
+  '/goodDetailPage': pageOf(() => import('../viparea/GoodDetailPage')),
   // '/cellStoragePage'
   // '/cellStoragePage2'
   // '/specialIntroducePage'
@@ -71,7 +71,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/vipCenterPage'
   // '/vipCenterPage2'
   // '/testStoreListPage'
-  // '/sureOrderPage'
+  '/sureOrderPage': pageOf(() => import('../viparea/SureOrderPage')),
   // '/dividendIncomePage'
   '/companyInfoPage': pageOf(() => import('../my/account/CompanyInfoPage')),
   // '/cellStorageListPage'
