@@ -82,21 +82,12 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/zhengshuPdfPage'
   '/autoPaySetPage': pageOf(() => import('../my/pay/AutoPaySetPage')),
   // '/serviceOrderManagePage'
-<<<<<<< HEAD
-  // '/shareDataStatisticsPage'
   '/searchNewsPage': pageOf(() => import('../news/SearchNewsPage')),
   '/newsDetailPage': pageOf(() => import('../news/NewsDetailPage')),
   '/couponPage': pageOf(() => import('../my/wallet/CouponPage')),
   '/couponActivatePage': pageOf(() => import('../my/wallet/CouponActivatePage')),
   '/couponChooseListPage': pageOf(() => import('../my/wallet/CouponChooseListPage')),
-=======
   '/shareDataStatisticsPage': pageOf(() => import('../my/referral/ShareDataStatisticsPage')),
-  // '/searchNewsPage'
-  // '/couponPage'
-  // '/couponActivatePage'
-  // '/newsDetailPage'
-  // '/couponChooseListPage'
->>>>>>> h-24
   // '/hexiaoCodePage'
   // '/hexiaoDetailPage'
   // '/reportPdfPage'
