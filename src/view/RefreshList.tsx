@@ -41,6 +41,11 @@ export interface RefreshListProps<T, E = unknown> {
    */
   readonly emptyBeforeLoad?: boolean;
   /**
+   * The list has no loading form: the empty view shows from the start and also while a
+   * first page is on its way, never "加载中" (a failed first load still offers the retry).
+   */
+  readonly emptyWhileLoading?: boolean;
+  /**
    * Nothing is loaded on mount: the page starts the first load with the handle's
    * `refresh()`, for example once it has a location fix. Read on mount only.
    */
@@ -174,7 +179,13 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
   const hasMore = loaded && !refreshing && list.page < list.pageTotal;
 
   let body: ReactNode;
-  switch (viewOf(list, props.emptyBeforeLoad === true)) {
+  switch (
+    viewOf(
+      list,
+      props.emptyBeforeLoad === true || props.emptyWhileLoading === true,
+      props.emptyWhileLoading === true,
+    )
+  ) {
     case 'rows':
       body = rows.map((row, i) => (
         <Fragment key={rowKey ? rowKey(row, i) : i}>{renderRow(row, i)}</Fragment>

@@ -103,7 +103,7 @@ export default function ReportPage() {
           load={getData}
           emptyText="暂无数据"
           emptyPicture={nullPicture}
-          emptyBeforeLoad
+          emptyWhileLoading
           rowKey={(row, i) => `${textOf(row.id)}#${i}`}
           style={styles.list}
           renderRow={(row) => (
