@@ -50,7 +50,12 @@ const shared = (page: Page) =>
     (
       window as unknown as {
         __e2e: {
-          sharedPages(): Array<{ page: { url: string; description: string }; scene: string }>;
+          sharedPages(): Array<{
+            url: string;
+            description: string;
+            scene: string;
+            answer: number | null;
+          }>;
         };
       }
     ).__e2e.sharedPages(),
@@ -106,6 +111,12 @@ test('1002 reads his reports: two pages, a PDF shared, three pictures, a row wit
   await expect(pictures.getByRole('heading', { name: '报告详情（图片）' })).toBeVisible();
   await expect(pictures.getByTestId('zoomable-image')).toHaveCount(3);
   await expect(pictures.getByRole('button', { name: '查看PDF报告' })).toHaveCount(0);
+  // A double tap zooms the picture in and a second one back out.
+  const shown = pictures.getByTestId('zoomable-image').first();
+  await shown.dblclick();
+  await expect(shown).toHaveAttribute('data-zoomed', 'true');
+  await shown.dblclick();
+  await expect(shown).toHaveAttribute('data-zoomed', 'false');
   await app.back();
   await expect(pictures).toHaveCount(0);
 
