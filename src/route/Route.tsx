@@ -78,8 +78,8 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/payPasswordPage': pageOf(() => import('../my/pay/PayPassWordPage')),
   '/setPayPwdPage': pageOf(() => import('../my/pay/SetPayPwdPage')),
   '/addPhonePage': pageOf(() => import('../login/AddPhonePage')),
-  // '/reservationFileListPage'
-  // '/zhengshuPdfPage'
+  '/reservationFileListPage': pageOf(() => import('../my/cellbank/ReservationFileListPage')),
+  '/zhengshuPdfPage': pageOf(() => import('../my/cellbank/ZhengshuPdfPage')),
   '/autoPaySetPage': pageOf(() => import('../my/pay/AutoPaySetPage')),
   // '/serviceOrderManagePage'
   '/searchNewsPage': pageOf(() => import('../news/SearchNewsPage')),
@@ -90,10 +90,10 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/shareDataStatisticsPage': pageOf(() => import('../my/referral/ShareDataStatisticsPage')),
   // '/hexiaoCodePage'
   // '/hexiaoDetailPage'
-  // '/reportPdfPage'
-  // '/reportImagePage'
-  // '/addReportPage'
-  // '/reportPage'
+  '/reportPdfPage': pageOf(() => import('../my/cellbank/ReportPdfPage')),
+  '/reportImagePage': pageOf(() => import('../my/cellbank/ReportImagePage')),
+  '/addReportPage': pageOf(() => import('../my/cellbank/AddReportPage')),
+  '/reportPage': pageOf(() => import('../my/cellbank/ReportPage')),
   // '/divideIncomeMonthPage'
   // '/hexiaoOrderDetailPage'
   // '/bookRecordDetailPage'

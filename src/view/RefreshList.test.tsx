@@ -331,6 +331,23 @@ const optionCases: OptionCase[] = [
     picture: null,
   },
   {
+    name: 'a list without a loading form shows its empty view while page 1 is on its way',
+    props: { emptyWhileLoading: true, emptyPicture: nullPicture },
+    asked: [1],
+    shows: ['暂无消息'],
+    hides: ['加载中'],
+    picture: /null_ic\.png/,
+  },
+  {
+    name: 'a list without a loading form still offers the retry after a failed first load',
+    props: { emptyWhileLoading: true },
+    steps: ({ server }) => server.calls[0].fail(),
+    asked: [1],
+    shows: ['加载失败，点击重试'],
+    hides: ['暂无消息', '加载中'],
+    picture: /empty\.png/,
+  },
+  {
     name: 'a deferred list loads and pages on from its first refresh',
     props: { deferFirstLoad: true },
     steps: async ({ server, list }) => {
