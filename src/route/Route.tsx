@@ -56,8 +56,8 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/cashOutPage2'
   '/myUserInfoPage': pageOf(() => import('../my/account/MyUserInfoPage')),
   '/authPage': pageOf(() => import('../my/account/AuthPage')),
-  // '/orderManagePage'
-  // '/orderDetailPage'
+  '/orderManagePage': pageOf(() => import('../my/orders/OrderManagePage')),
+  '/orderDetailPage': pageOf(() => import('../my/orders/OrderDetailPage')),
   // '/reservationRecordPage'
   // '/addReservationPage'
   '/paySuccessPage': pageOf(() => import('../my/pay/PaySuccessPage')),
@@ -88,7 +88,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/couponActivatePage'
   // '/newsDetailPage'
   // '/couponChooseListPage'
-  // '/hexiaoCodePage'
+  '/hexiaoCodePage': pageOf(() => import('../my/orders/HexiaoCodePage')),
   // '/hexiaoDetailPage'
   // '/reportPdfPage'
   // '/reportImagePage'
