@@ -17,3 +17,4 @@ import './wallet';
 import './referral';
 import './goods';
 import './reports';
+import './goodsOrders';

@@ -56,8 +56,8 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/cashOutPage2': pageOf(() => import('../my/wallet/CashOutPage2')),
   '/myUserInfoPage': pageOf(() => import('../my/account/MyUserInfoPage')),
   '/authPage': pageOf(() => import('../my/account/AuthPage')),
-  // '/orderManagePage'
-  // '/orderDetailPage'
+  '/orderManagePage': pageOf(() => import('../my/orders/OrderManagePage')),
+  '/orderDetailPage': pageOf(() => import('../my/orders/OrderDetailPage')),
   // '/reservationRecordPage'
   // '/addReservationPage'
   '/paySuccessPage': pageOf(() => import('../my/pay/PaySuccessPage')),
@@ -88,7 +88,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/couponActivatePage': pageOf(() => import('../my/wallet/CouponActivatePage')),
   '/couponChooseListPage': pageOf(() => import('../my/wallet/CouponChooseListPage')),
   '/shareDataStatisticsPage': pageOf(() => import('../my/referral/ShareDataStatisticsPage')),
-  // '/hexiaoCodePage'
+  '/hexiaoCodePage': pageOf(() => import('../my/orders/HexiaoCodePage')),
   // '/hexiaoDetailPage'
   '/reportPdfPage': pageOf(() => import('../my/cellbank/ReportPdfPage')),
   '/reportImagePage': pageOf(() => import('../my/cellbank/ReportImagePage')),
