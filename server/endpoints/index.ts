@@ -10,3 +10,4 @@ import './identify';
 import './pay';
 import './vip';
 import './account';
+import './shop';
