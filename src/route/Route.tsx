@@ -62,11 +62,11 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/addReservationPage'
   '/paySuccessPage': pageOf(() => import('../my/pay/PaySuccessPage')),
   '/automaticPaymentPage': pageOf(() => import('../home/AutomaticPaymentPage')),
-  // '/goodListPage'
+  '/goodListPage': pageOf(() => import('../viparea/GoodListPage')),
   // '/goodDetailPage'
   // '/cellStoragePage'
   // '/cellStoragePage2'
-  // '/specialIntroducePage'
+  '/specialIntroducePage': pageOf(() => import('../viparea/SpecialIntroducePage')),
   // '/sharePage'
   // '/vipCenterPage'
   // '/vipCenterPage2'
