@@ -1,5 +1,6 @@
 import type { NavigatorState } from './route/Navigator';
 import { Route } from './route/Route';
+import { usePage } from './route/page';
 import PayPage, { type PayPageArgs } from './my/pay/PayPage';
 import { launchedUrls } from './platform/urlLauncher';
 import { sharedPages } from './platform/wechat/web';
@@ -13,13 +14,30 @@ import { sharedPages } from './platform/wechat/web';
  *   its openers push it; `sheetResults()` lists what the sheets closed with;
  * - `launchedUrls()`: the links handed to the URL launcher, oldest first;
  * - `sharedPages()`: the pages the WeChat stand-in was asked to share, with its answers.
+ * Names in `STAND_IN_PAGES` that the route table cannot open yet open a page that only
+ * closes (by the back key or its button), so what its opener does on return can be seen.
  */
+const STAND_IN_PAGES = new Set(['/goodDetailPage']);
+
+function StandInPage({ name }: { name: string }) {
+  const page = usePage();
+  return (
+    <div data-testid="stand-in-page" data-name={name} style={{ flex: 1, background: '#fff' }}>
+      <button type="button" onClick={() => page.pop()}>
+        close {name}
+      </button>
+    </div>
+  );
+}
+
 export function installE2eHooks(nav: NavigatorState): void {
   const asked: Array<{ name: string; arg: unknown }> = [];
   const sheetResults: unknown[] = [];
   nav.setGenerator((name, argument) => {
     asked.push({ name, arg: argument ?? null });
-    return Route.onGenerateRoute({ name, arguments: argument });
+    const spec = Route.onGenerateRoute({ name, arguments: argument });
+    if (spec || !STAND_IN_PAGES.has(name)) return spec;
+    return { element: <StandInPage name={name} />, opaque: true, animate: false };
   });
   const hooks = {
     asked: () => asked.slice(),

@@ -62,12 +62,12 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/addReservationPage'
   '/paySuccessPage': pageOf(() => import('../my/pay/PaySuccessPage')),
   '/automaticPaymentPage': pageOf(() => import('../home/AutomaticPaymentPage')),
-  // '/goodListPage'
   '/goodDetailPage': pageOf(() => import('../viparea/GoodDetailPage')),
   // '/cellStoragePage'
   // '/cellStoragePage2'
-  // '/specialIntroducePage'
   '/sharePage': pageOf(() => import('../my/referral/SharePage')),
+  '/goodListPage': pageOf(() => import('../viparea/GoodListPage')),
+  '/specialIntroducePage': pageOf(() => import('../viparea/SpecialIntroducePage')),
   // '/vipCenterPage'
   // '/vipCenterPage2'
   // '/testStoreListPage'
