@@ -40,7 +40,7 @@ const membership = (price: string): PayPageArgs => ({
   price,
   type: '0',
   ordertype: '1',
-  code: 'VIP2025',
+  code: 'VIP2024',
 });
 
 /** A store-pickup goods order as the order confirmation page builds it. */
@@ -92,7 +92,7 @@ describe('pay sheet: confirm', () => {
     expect(created).toHaveLength(1);
     expect(Object.entries(created[0].data)).toEqual([
       ['userid', '1001'],
-      ['code', 'VIP2025'],
+      ['code', 'VIP2024'],
     ]);
     expect(requests(bench, PREPAY)).toHaveLength(0);
     expect(askedFor('/paySuccessPage')).toEqual([{ name: '/paySuccessPage', arg: '0' }]);
