@@ -82,12 +82,19 @@ export function findUser(state: Parameters<typeof users>[0], id: unknown): Serve
   return users(state).find((u) => u.id === String(id));
 }
 
+/** The highest id given to a new user so far (registrations start at 2001). */
+const lastIssuedId = slice('lastIssuedUserId', () => ({ value: 2000 }));
+
 export function newUser(
   state: Parameters<typeof users>[0],
   fields: Partial<ServerUser>,
 ): ServerUser {
   const list = users(state);
-  const id = String(2001 + list.length);
+  // Ids are never handed out twice, also after an account was cancelled.
+  const issued = lastIssuedId(state);
+  const highest = Math.max(issued.value, ...list.map((u) => Number(u.id)).filter(Number.isFinite));
+  issued.value = highest + 1;
+  const id = String(issued.value);
   const created = user(id, fields);
   list.push(created);
   return created;
