@@ -16,3 +16,4 @@ import './coupons';
 import './wallet';
 import './referral';
 import './goods';
+import './income';
