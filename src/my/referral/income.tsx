@@ -61,7 +61,7 @@ export function monthAction(
     label: text,
     onClick,
     icon: (
-      <span style={styles.month} data-testid="month-selector">
+      <span style={styles.month}>
         {text}
         <span aria-hidden="true" style={{ ...styles.arrow, borderTopColor: arrowColor }} />
       </span>
