@@ -76,6 +76,14 @@ export const users = slice('users', (): ServerUser[] => [
   user('1004', { phone: '13800000004', nick: '品牌专员丁', brandtype: '1', roletype: 'v1' }),
   user('1005', { phone: '13800000005', nick: '核销员戊', managertype: '1' }),
   user('1006', { phone: '', nick: '微信用户己', wx_open_id: 'standin-openid-1006' }),
+  user('1007', {
+    phone: '13800000007',
+    nick: '全国合伙人庚',
+    realname: '周庚',
+    type: '2',
+    roletype: 'v2',
+    corporateaccount: '6222020200998877',
+  }),
 ]);
 
 export function findUser(state: Parameters<typeof users>[0], id: unknown): ServerUser | undefined {

@@ -19,3 +19,4 @@ import './goods';
 import './reports';
 import './goodsOrders';
 import './shop';
+import './income';

@@ -47,9 +47,9 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/pointRecordPage': pageOf(() => import('../my/wallet/PointRecordPage')),
   '/walletManagePage': pageOf(() => import('../my/wallet/WalletManagePage')),
   '/walletRecordPage': pageOf(() => import('../my/wallet/WalletRecordPage')),
-  // '/shareIncomePage'
-  // '/incomeRecordPage'
-  // '/incomeRecordPage2'
+  '/shareIncomePage': pageOf(() => import('../my/referral/ShareIncomePage')),
+  '/incomeRecordPage': pageOf(() => import('../my/referral/IncomeRecordPage')),
+  '/incomeRecordPage2': pageOf(() => import('../my/referral/IncomeRecordPage2')),
   '/bankCardManagePage': intOnly(pageOf(() => import('../my/wallet/BankCardManagePage'))),
   '/addNewBankCardPage': pageOf(() => import('../my/wallet/AddNewBankCardPage')),
   '/cashOutPage': pageOf(() => import('../my/wallet/CashOutPage')),
@@ -72,7 +72,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/vipCenterPage2'
   // '/testStoreListPage'
   '/sureOrderPage': pageOf(() => import('../viparea/SureOrderPage')),
-  // '/dividendIncomePage'
+  '/dividendIncomePage': pageOf(() => import('../my/referral/DividendIncomePage')),
   '/companyInfoPage': pageOf(() => import('../my/account/CompanyInfoPage')),
   // '/cellStorageListPage'
   '/payPasswordPage': pageOf(() => import('../my/pay/PayPassWordPage')),
@@ -94,7 +94,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/reportImagePage': pageOf(() => import('../my/cellbank/ReportImagePage')),
   '/addReportPage': pageOf(() => import('../my/cellbank/AddReportPage')),
   '/reportPage': pageOf(() => import('../my/cellbank/ReportPage')),
-  // '/divideIncomeMonthPage'
+  '/divideIncomeMonthPage': pageOf(() => import('../my/referral/DivideIncomeMonthPage')),
   // '/hexiaoOrderDetailPage'
   // '/bookRecordDetailPage'
   // '/storeInfoPage'
@@ -103,7 +103,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/welfareDetailPage'
   '/customManagePage': pageOf(() => import('../my/referral/CustomManagePage')),
   // '/bigImagesPage'
-  // '/partenerIncomePage'
+  '/partenerIncomePage': pageOf(() => import('../my/referral/PartenerIncomePage')),
 };
 
 function onGenerateRoute(settings: RouteSettings): RouteSpec | null {
