@@ -18,3 +18,5 @@ import './referral';
 import './goods';
 import './reports';
 import './goodsOrders';
+import './family';
+import './bookingRecords';
