@@ -20,3 +20,5 @@ import './reports';
 import './goodsOrders';
 import './shop';
 import './income';
+import './family';
+import './bookingRecords';

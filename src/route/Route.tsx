@@ -41,8 +41,8 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   // '/addressManagePage'
   // '/addNewAddressPage'
   '/aboutUsPage': pageOf(() => import('../my/account/AboutUsPage')),
-  // '/familyManagePage'
-  // '/addNewFamilyPage'
+  '/familyManagePage': pageOf(() => import('../my/cellbank/FamilyManagePage')),
+  '/addNewFamilyPage': pageOf(() => import('../my/cellbank/AddNewFamilyPage')),
   '/cellPointPage': pageOf(() => import('../my/wallet/CellPointPage')),
   '/pointRecordPage': pageOf(() => import('../my/wallet/PointRecordPage')),
   '/walletManagePage': pageOf(() => import('../my/wallet/WalletManagePage')),
@@ -58,8 +58,8 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/authPage': pageOf(() => import('../my/account/AuthPage')),
   '/orderManagePage': pageOf(() => import('../my/orders/OrderManagePage')),
   '/orderDetailPage': pageOf(() => import('../my/orders/OrderDetailPage')),
-  // '/reservationRecordPage'
-  // '/addReservationPage'
+  '/reservationRecordPage': pageOf(() => import('../my/cellbank/ReservationRecordPage')),
+  '/addReservationPage': pageOf(() => import('../my/cellbank/AddReservationPage')),
   '/paySuccessPage': pageOf(() => import('../my/pay/PaySuccessPage')),
   '/automaticPaymentPage': pageOf(() => import('../home/AutomaticPaymentPage')),
   '/goodDetailPage': pageOf(() => import('../viparea/GoodDetailPage')),
@@ -96,7 +96,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/reportPage': pageOf(() => import('../my/cellbank/ReportPage')),
   '/divideIncomeMonthPage': pageOf(() => import('../my/referral/DivideIncomeMonthPage')),
   // '/hexiaoOrderDetailPage'
-  // '/bookRecordDetailPage'
+  '/bookRecordDetailPage': pageOf(() => import('../my/cellbank/BookRecordDetailPage')),
   // '/storeInfoPage'
   '/myBrandUserPage': pageOf(() => import('../my/referral/MyBrandUserPage')),
   // '/welfareAreaPage'
