@@ -12,6 +12,9 @@ export interface SheetControls {
   readonly afterClose: () => void;
 }
 
+/** Longer than a sheet's closing slide. */
+const CLOSE_FALLBACK_MS = 800;
+
 function SheetHost({
   navigator,
   render,
@@ -22,8 +25,19 @@ function SheetHost({
   onGone: () => void;
 }) {
   const [visible, setVisible] = useState(false);
+  const [shown, setShown] = useState(false);
   // Shown after the first frame so that the sheet slides in.
-  useEffect(() => setVisible(true), []);
+  useEffect(() => {
+    setVisible(true);
+    setShown(true);
+  }, []);
+  // Once closing, the sheet goes when its slide has ended, and at the latest a little
+  // after the slide's length, should the end of the animation never be reported.
+  useEffect(() => {
+    if (!shown || visible) return;
+    const timer = setTimeout(onGone, CLOSE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [shown, visible, onGone]);
   // While it shows, the back key closes the sheet before the page hears it: taken in the
   // same commit that shows it, so no key pressed in between reaches the page.
   useLayoutEffect(() => {
