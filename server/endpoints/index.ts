@@ -18,3 +18,4 @@ import './referral';
 import './goods';
 import './reports';
 import './goodsOrders';
+import './verification';
