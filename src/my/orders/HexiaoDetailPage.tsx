@@ -51,9 +51,11 @@ export default function HexiaoDetailPage({ arg }: PageProps<string>) {
       {
         loading: true,
         onSuccess: (data) => {
-          log(data);
-          if (data !== null && typeof data === 'object' && !Array.isArray(data))
-            setBooking(data as SubscribeRecord);
+          if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+          // The ID number stays out of the console.
+          const { card: _card, ...shown } = data as SubscribeRecord;
+          log(shown);
+          setBooking(data as SubscribeRecord);
         },
         onError: (msg) => {
           log('error:::', msg);
