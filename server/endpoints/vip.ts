@@ -35,6 +35,11 @@ export interface StorageOrderRow {
   /** "1" in service, "99" in service with a collection booked, "2" ended. */
   state: string;
   createDate: number;
+  /** The service fee, how it was paid, what was paid and when. */
+  total: number;
+  paytype: string;
+  paytotal: number;
+  paydate: number;
 }
 
 function row(
@@ -51,6 +56,10 @@ function row(
     autorenewal: '0',
     state: '1',
     createDate: 1735000000000,
+    total: fields.ordertype === '1' ? 19800 : 9800,
+    paytype: 'wx',
+    paytotal: fields.ordertype === '1' ? 19800 : 9800,
+    paydate: 1735000060000,
     ...fields,
   };
 }
