@@ -32,9 +32,14 @@ export interface StorageOrderRow {
   renewtype: string;
   /** "1" while the auto-debit is on. */
   autorenewal: string;
-  /** "1" in service, "99" ended. */
+  /** "1" in service, "99" in service with a collection booked, "2" ended. */
   state: string;
   createDate: number;
+  /** The service fee, how it was paid, what was paid and when. */
+  total: number;
+  paytype: string;
+  paytotal: number;
+  paydate: number;
 }
 
 function row(
@@ -51,11 +56,18 @@ function row(
     autorenewal: '0',
     state: '1',
     createDate: 1735000000000,
+    total: fields.ordertype === '1' ? 19800 : 9800,
+    paytype: 'wx',
+    paytotal: fields.ordertype === '1' ? 19800 : 9800,
+    paydate: 1735000060000,
     ...fields,
   };
 }
 
-/** Seeded storage service orders: member 1002 holds one of each auto-debit state. */
+/**
+ * Seeded storage service orders: member 1002 holds one of each auto-debit state, an ended
+ * one and one with a collection booked.
+ */
 export const storageOrders = slice('storageOrders', (): StorageOrderRow[] => [
   row('3001', '1002', { ordertype: '1', remarks: '干细胞存储服务' }),
   row('3002', '1002', {
@@ -70,7 +82,14 @@ export const storageOrders = slice('storageOrders', (): StorageOrderRow[] => [
     renewtype: 'ali',
     autorenewal: '1',
   }),
-  row('3004', '1002', { ordertype: '2', remarks: '免疫细胞存储服务（已到期）', state: '99' }),
+  row('3004', '1002', { ordertype: '2', remarks: '免疫细胞存储服务（已到期）', state: '2' }),
+  row('3005', '1002', {
+    ordertype: '1',
+    remarks: '干细胞存储服务（已预约）',
+    renewtype: 'balance',
+    autorenewal: '1',
+    state: '99',
+  }),
 ]);
 
 /** The fee of one storage period, by order type and auto-debit channel. */
@@ -83,6 +102,9 @@ export function findStorageOrder(state: ServerState, id: unknown) {
 }
 
 const PAGE_SIZE_DEFAULT = 10;
+
+/** The state of a service order with a collection booked. */
+const BOOKED = '99';
 
 /** Storage orders whose payment has already turned their service order's auto-debit on. */
 const applied = slice('storageAuthorisations', (): string[] => []);
@@ -170,9 +192,10 @@ defineEndpoints({
     const page = Math.max(1, Math.trunc(Number(data.page) || 1));
     const size = Math.max(1, Math.trunc(Number(data.pagesize) || PAGE_SIZE_DEFAULT));
     const wanted = data.state === undefined ? null : String(data.state);
-    const mine = storageOrders(state).filter(
-      (o) => o.userid === String(data.userid) && (wanted === null || o.state === wanted),
-    );
+    // "1" asks for the services in force: a booked collection does not end one.
+    const shown = (o: StorageOrderRow) =>
+      wanted === null || o.state === wanted || (wanted === '1' && o.state === BOOKED);
+    const mine = storageOrders(state).filter((o) => o.userid === String(data.userid) && shown(o));
     return ok({
       results: mine.slice((page - 1) * size, page * size),
       pageTotal: Math.max(1, Math.ceil(mine.length / size)),

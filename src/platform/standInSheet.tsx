@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { useState } from 'react';
 import { flushSync } from 'react-dom';
 import { nav } from '../route/nav';
 import './standInSheet.css';
@@ -8,15 +9,55 @@ export interface StandInChoice<T> {
   readonly value: T;
 }
 
+/** A text field above the choices; its button answers with the value of the typed text. */
+export interface StandInField<T> {
+  readonly label: string;
+  readonly confirmText: string;
+  readonly value: (text: string) => T;
+}
+
+export interface StandInOptions<T> {
+  readonly field?: StandInField<T>;
+}
+
+function FieldRow<T>({
+  field,
+  onAnswer,
+}: {
+  field: StandInField<T>;
+  onAnswer: (value: T) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <form
+      className="standin-field"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onAnswer(field.value(text));
+      }}
+    >
+      <input
+        aria-label={field.label}
+        placeholder={field.label}
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+      />
+      <button type="submit">{field.confirmText}</button>
+    </form>
+  );
+}
+
 /**
  * The browser stands in for a phone SDK that needs a person's answer (WeChat,
- * Alipay): a small sheet, titled as a stand-in, offers the outcomes. Resolves with
+ * Alipay, the camera scanner): a small sheet, titled as a stand-in, offers the outcomes
+ * (and, with `options.field`, a text field answered by its own button). Resolves with
  * the chosen value, or null when the sheet is closed without a choice (its close
  * button, a tap on the veil, or the back key). The sheet leaves the page at once.
  */
 export function chooseStandIn<T>(
   title: string,
   choices: ReadonlyArray<StandInChoice<T>>,
+  options: StandInOptions<T> = {},
 ): Promise<T | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -42,6 +83,7 @@ export function chooseStandIn<T>(
             onClick={(e) => e.stopPropagation()}
           >
             <div className="standin-title">{title}（模拟）</div>
+            {options.field && <FieldRow field={options.field} onAnswer={finish} />}
             {choices.map((choice, i) => (
               <button
                 key={i}

@@ -81,7 +81,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/reservationFileListPage': pageOf(() => import('../my/cellbank/ReservationFileListPage')),
   '/zhengshuPdfPage': pageOf(() => import('../my/cellbank/ZhengshuPdfPage')),
   '/autoPaySetPage': pageOf(() => import('../my/pay/AutoPaySetPage')),
-  // '/serviceOrderManagePage'
+  '/serviceOrderManagePage': pageOf(() => import('../my/orders/ServiceOrderManagePage')),
   '/searchNewsPage': pageOf(() => import('../news/SearchNewsPage')),
   '/newsDetailPage': pageOf(() => import('../news/NewsDetailPage')),
   '/couponPage': pageOf(() => import('../my/wallet/CouponPage')),
@@ -89,14 +89,14 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/couponChooseListPage': pageOf(() => import('../my/wallet/CouponChooseListPage')),
   '/shareDataStatisticsPage': pageOf(() => import('../my/referral/ShareDataStatisticsPage')),
   '/hexiaoCodePage': pageOf(() => import('../my/orders/HexiaoCodePage')),
-  // '/hexiaoDetailPage'
+  '/hexiaoDetailPage': pageOf(() => import('../my/orders/HexiaoDetailPage')),
   '/reportPdfPage': pageOf(() => import('../my/cellbank/ReportPdfPage')),
   '/reportImagePage': pageOf(() => import('../my/cellbank/ReportImagePage')),
   '/addReportPage': pageOf(() => import('../my/cellbank/AddReportPage')),
   '/reportPage': pageOf(() => import('../my/cellbank/ReportPage')),
   '/divideIncomeMonthPage': pageOf(() => import('../my/referral/DivideIncomeMonthPage')),
-  // '/hexiaoOrderDetailPage'
   '/bookRecordDetailPage': pageOf(() => import('../my/cellbank/BookRecordDetailPage')),
+  '/hexiaoOrderDetailPage': pageOf(() => import('../my/orders/HexiaoOrderDetailPage')),
   // '/storeInfoPage'
   '/myBrandUserPage': pageOf(() => import('../my/referral/MyBrandUserPage')),
   // '/welfareAreaPage'

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import headerPicture from '../../assets/images/mine_top_bg_ic.png';
 import defaultAvatar from '../../assets/images/default_avatar_ic_2.png';
 import scanIcon from '../../assets/images/scan_black_ic.jpg';
@@ -12,11 +19,19 @@ import rowIcon from '../../assets/images/mine_action_right_ic.png';
 import rightArrow from '../../assets/images/right_arrow_ic.png';
 import { getUser, refreshUser, userId } from '../../bean/user';
 import type { UserInfoBean } from '../../bean/UserInfoBean';
+import {
+  CodeScanner,
+  PERMISSION_NOT_GRANTED,
+  scanErrorOf,
+  type ScanResult,
+} from '../../platform/scanner';
 import { usePage } from '../../route/page';
 import { EventFn, eventBus } from '../../util/eventBus';
+import { dispatchOf } from '../../util/hexiaoCode';
 import { HttpUtil } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
+import { textOf } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
 import { isIosOK } from '../../util/store';
 import { Tool } from '../../util/Tool';
@@ -37,6 +52,19 @@ export const NOT_MEMBER_TEXT = '您还不是会员，请购买会员后查看！
 
 /** The store-review switch; a read that fails counts as on. */
 const readIosOK = () => isIosOK().catch(() => true);
+
+/** The scanner's buttons. */
+export const SCAN_OPTIONS = {
+  cancelText: '取消',
+  torchOnText: '打开闪光灯',
+  torchOffText: '关闭闪光灯',
+};
+
+/** The last scan: what the scanner answered, or its failure as the text shown. */
+export type LastScan = ScanResult | { readonly kind: 'error'; readonly text: string };
+
+/** Staff who verify codes; "managertype" may come as a number. */
+const isVerifier = (user: UserInfoBean | null) => textOf(user?.managertype) === '1';
 
 /** Shows the shell's first tab. */
 const showFirstTab = () => eventBus.fire(new EventFn({ type: 1 }));
@@ -119,8 +147,55 @@ export default function MyPage() {
       if (isOpen()) void getMsgNum();
     });
 
-  // The camera scanner and the staff verification pages come with the order pages.
-  const scan = () => undefined;
+  // The staff test at dispatch reads the record the tab holds when the result arrives.
+  const userNow = useRef<UserInfoBean | null>(null);
+  useLayoutEffect(() => {
+    userNow.current = user;
+  }, [user]);
+  const scanning = useRef(false);
+  const [, setLastScan] = useState<LastScan | null>(null);
+
+  /** Scans a verification code and opens its verification page; one scan at a time. */
+  const _scan = async () => {
+    if (scanning.current) return;
+    scanning.current = true;
+    try {
+      let result: ScanResult;
+      try {
+        result = await CodeScanner.scan(SCAN_OPTIONS);
+      } catch (error) {
+        const { code, message } = scanErrorOf(error);
+        const refused = code === PERMISSION_NOT_GRANTED;
+        const text = refused ? '请打开摄像头权限' : `扫码出现错误：${message}`;
+        setLastScan({ kind: 'error', text });
+        if (!isOpen()) return;
+        if (refused) Loading.showInfo(text);
+        else Loading.showError(text);
+        return;
+      }
+      setLastScan(result);
+      log('这个是扫码结果', result.kind);
+      log('这个是扫码结果', result.text);
+      if (!isOpen()) return;
+      if (result.kind === 'cancelled') {
+        Loading.showError('用户取消扫码');
+        return;
+      }
+      const scanned = dispatchOf(result.text);
+      const staff = isVerifier(userNow.current);
+      if (scanned.kind === 'pickup') {
+        if (staff) void page.navigator.pushNamed('/hexiaoOrderDetailPage', scanned.orderId);
+        else Loading.showError('您没有核销商品订单的权限');
+      } else if (staff) {
+        void page.navigator.pushNamed('/hexiaoDetailPage', scanned.bookingId);
+      } else {
+        Loading.showError('您没有核销预约采集的权限');
+      }
+    } finally {
+      scanning.current = false;
+    }
+  };
+  const scan = () => void _scan();
 
   const openVipCenter = () => {
     if (user && user.roletype !== '1') {
@@ -177,7 +252,7 @@ export default function MyPage() {
         <header style={styles.header}>
           <img src={headerPicture} alt="" style={styles.headerPicture} />
           <div style={styles.icons}>
-            {user?.managertype === '1' && (
+            {isVerifier(user) && (
               <button type="button" aria-label="扫码" style={styles.iconButton} onClick={scan}>
                 <img src={scanIcon} alt="" style={styles.icon} />
               </button>

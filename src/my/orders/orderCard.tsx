@@ -37,6 +37,8 @@ export interface OrderCardProps extends OrderCardActions {
   /** The detail before its first reply: no countdown, no code link, every button. */
   readonly placeholder?: boolean;
   readonly onOpen?: () => void;
+  /** The staff pages draw no bottom line (countdown, code link, buttons). */
+  readonly bottomLine?: boolean;
 }
 
 /** One goods order as the list and the detail draw it; the countdown reads the clock. */
@@ -92,39 +94,41 @@ export function OrderCard(props: OrderCardProps) {
           </div>
         </div>
       </div>
-      <div style={styles.bottom}>
-        <div style={styles.bottomLeft}>
-          {shows.countdown ? (
-            <span style={styles.countdownLabel}>
-              订单待支付时间:
-              <span style={styles.countdown} data-testid="countdown">
-                {Tool.getLastTime(
-                  typeof created === 'number' || typeof created === 'string' ? created : null,
-                )}
+      {props.bottomLine === false ? null : (
+        <div style={styles.bottom}>
+          <div style={styles.bottomLeft}>
+            {shows.countdown ? (
+              <span style={styles.countdownLabel}>
+                订单待支付时间:
+                <span style={styles.countdown} data-testid="countdown">
+                  {Tool.getLastTime(
+                    typeof created === 'number' || typeof created === 'string' ? created : null,
+                  )}
+                </span>
               </span>
-            </span>
-          ) : null}
-          {shows.code && props.onCode ? (
-            <button
-              type="button"
-              style={styles.codeLink}
-              onClick={(e) => {
-                e.stopPropagation();
-                props.onCode?.();
-              }}
-            >
-              <img src={ercodeIc} alt="" style={styles.codeIcon} />
-              查看核销码
-            </button>
-          ) : null}
+            ) : null}
+            {shows.code && props.onCode ? (
+              <button
+                type="button"
+                style={styles.codeLink}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  props.onCode?.();
+                }}
+              >
+                <img src={ercodeIc} alt="" style={styles.codeIcon} />
+                查看核销码
+              </button>
+            ) : null}
+          </div>
+          <div style={styles.buttons}>
+            {button(shows.service, '联系客服', props.onService)}
+            {button(shows.receipt, '确认收货', props.onReceipt, true)}
+            {button(shows.cancel, '取消订单', props.onCancel)}
+            {button(shows.pay, '立即支付', props.onPay, true)}
+          </div>
         </div>
-        <div style={styles.buttons}>
-          {button(shows.service, '联系客服', props.onService)}
-          {button(shows.receipt, '确认收货', props.onReceipt, true)}
-          {button(shows.cancel, '取消订单', props.onCancel)}
-          {button(shows.pay, '立即支付', props.onPay, true)}
-        </div>
-      </div>
+      )}
     </div>
   );
 }

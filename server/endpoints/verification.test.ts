@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { StandInServer, signOf, type Envelope } from '../core';
+import './index';
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await new StandInServer().start();
+});
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+async function call(path: string, data: Record<string, unknown>): Promise<Envelope> {
+  const p = { timestamp: Date.now(), plat: 'android', v: '1.0.0', data: JSON.stringify(data) };
+  const res = await fetch(`${server.url}/wineshop/${path}`, {
+    method: 'POST',
+    body: JSON.stringify({ ...p, sign: signOf(server.salt, p) }),
+  });
+  return (await res.json()) as Envelope;
+}
+
+const VERIFY = 'rest/order/verifiesorder.cs';
+const BOOKING = 'rest/user/getSubscribeRecordinfo.cs';
+const CHECK = 'rest/user/checksubscribe.cs';
+const orderState = async (id: string) => {
+  const reply = await call('rest/order/getOrderInfo.cs', { userid: '1005', id });
+  return (reply.data as { order: { state: string } }).order.state;
+};
+
+describe('pickup verification of the stand-in', () => {
+  it('staff verify a paid pickup order once; every other order or sender gets a message', async () => {
+    expect(await call(VERIFY, { userid: '1002', id: '7003' })).toMatchObject({ ret: 0 });
+    expect(await orderState('7003')).toBe('1');
+    expect(await call(VERIFY, { userid: '1005', id: '7003' })).toMatchObject({ ret: 1 });
+    expect(await orderState('7003')).toBe('99');
+    for (const id of ['7003', '7001', '7004', '7005', 'nope']) {
+      const reply = await call(VERIFY, { userid: '1005', id });
+      expect(reply.ret, id).toBe(0);
+      expect(reply.msg, id).toBeTruthy();
+    }
+  });
+});
+
+describe('bookings of the stand-in', () => {
+  it('answers booked and collected bookings by id alone, not cancelled or unknown ones', async () => {
+    expect(await call(BOOKING, { id: '5001' })).toMatchObject({
+      ret: 1,
+      data: { id: '5001', state: '0', card: '110101199003071234' },
+    });
+    expect(await call(BOOKING, { id: '5002' })).toMatchObject({ ret: 1, data: { state: '1' } });
+    for (const id of ['5003', 'https://example.com/x'])
+      expect(await call(BOOKING, { id })).toMatchObject({ ret: 0 });
+  });
+
+  it('staff collect a booking once, with the time they send', async () => {
+    const sent = { id: '5001', collecttime: '2025-06-18 09:30:05' };
+    expect(await call(CHECK, { userid: '1002', ...sent })).toMatchObject({ ret: 0 });
+    expect(await call(CHECK, { userid: '1005', ...sent })).toMatchObject({ ret: 1 });
+    expect(await call(BOOKING, { id: '5001' })).toMatchObject({
+      data: { state: '1', collecttime: '2025-06-18 09:30:05' },
+    });
+    expect(await call(CHECK, { userid: '1005', ...sent })).toMatchObject({
+      ret: 0,
+      msg: '该预约已核销',
+    });
+  });
+});
+
+describe('storage service orders of the stand-in', () => {
+  it('"state" "1" lists the services in force, booked ones included', async () => {
+    const reply = await call('rest/order/getOrderlist.cs', {
+      userid: '1002',
+      page: 1,
+      pagesize: 10,
+      ordertype: '1',
+      state: '1',
+    });
+    const rows = (reply.data as { results: Array<{ id: string; state: string }> }).results;
+    expect(rows.map((r) => [r.id, r.state])).toEqual([
+      ['3001', '1'],
+      ['3002', '1'],
+      ['3003', '1'],
+      ['3005', '99'],
+    ]);
+  });
+});
