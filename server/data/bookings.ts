@@ -1,4 +1,5 @@
 import { slice, type ServerState } from '../core';
+import { findBookingRecord, type BookingRecord as BookedRecord } from './bookingRecords';
 
 /**
  * Cell-collection bookings ("rest/user/getSubscribeRecordinfo.cs" and the staff
@@ -57,6 +58,13 @@ export const bookings = slice('bookings', (): BookingRecord[] => [
   booking('5003', { state: '2', ordertype: '1', orderid: '3001' }),
 ]);
 
-export function findBooking(state: ServerState, id: unknown): BookingRecord | undefined {
-  return bookings(state).find((b) => b.id === String(id ?? ''));
+/**
+ * A booking by its id (its verification code): the seeded ones above, or one a member
+ * made in the app ("rest/user/addsubscribe.cs"), so that staff can verify it.
+ */
+export function findBooking(
+  state: ServerState,
+  id: unknown,
+): BookingRecord | BookedRecord | undefined {
+  return bookings(state).find((b) => b.id === String(id ?? '')) ?? findBookingRecord(state, id);
 }

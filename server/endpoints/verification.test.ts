@@ -65,6 +65,17 @@ describe('bookings of the stand-in', () => {
   });
 });
 
+describe('bookings made in the app', () => {
+  it('are found and collected by their id like the seeded ones', async () => {
+    // 8001 is one of 1002's own bookings, not yet collected.
+    expect(await call(BOOKING, { id: '8001' })).toMatchObject({ ret: 1, data: { state: '0' } });
+    expect(await call(CHECK, { userid: '1005', id: '8001', collecttime: 'x' })).toMatchObject({
+      ret: 1,
+    });
+    expect(await call(BOOKING, { id: '8001' })).toMatchObject({ data: { state: '1' } });
+  });
+});
+
 describe('storage service orders of the stand-in', () => {
   it('"state" "1" lists the services in force, booked ones included', async () => {
     const reply = await call('rest/order/getOrderlist.cs', {
