@@ -22,3 +22,4 @@ import './shop';
 import './income';
 import './family';
 import './bookingRecords';
+import './storage';

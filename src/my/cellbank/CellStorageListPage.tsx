@@ -25,27 +25,24 @@ export default function CellStorageListPage() {
   const page = usePage();
   const post = usePost();
 
-  const getData = useCallback(
-    async (): Promise<PageResult<StorageService>> => {
-      const userid = await userId();
-      return new Promise((resolve, reject) => {
-        void post(
-          'rest/user/getServiceList.cs',
-          { userid },
-          {
-            onSuccess: (data) =>
-              resolve({ rows: Array.isArray(data) ? (data as StorageService[]) : [], pageTotal: 1 }),
-            onError: (msg) => {
-              log('error:::', msg);
-              Loading.showError(msg);
-              reject(new Error(msg));
-            },
+  const getData = useCallback(async (): Promise<PageResult<StorageService>> => {
+    const userid = await userId();
+    return new Promise((resolve, reject) => {
+      void post(
+        'rest/user/getServiceList.cs',
+        { userid },
+        {
+          onSuccess: (data) =>
+            resolve({ rows: Array.isArray(data) ? (data as StorageService[]) : [], pageTotal: 1 }),
+          onError: (msg) => {
+            log('error:::', msg);
+            Loading.showError(msg);
+            reject(new Error(msg));
           },
-        );
-      });
-    },
-    [post],
-  );
+        },
+      );
+    });
+  }, [post]);
 
   const book = () => void page.navigator.pushNamed('/serviceOrderManagePage');
   const bookButton = (

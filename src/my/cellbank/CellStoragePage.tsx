@@ -62,12 +62,7 @@ export default function CellStoragePage({ arg }: PageProps<StorageService>) {
 
   return (
     <div style={styles.root}>
-      <div
-        className="storage-bar"
-        style={styles.bar}
-        data-testid="live-bar"
-        data-alpha={alpha}
-      >
+      <div className="storage-bar" style={styles.bar} data-testid="live-bar" data-alpha={alpha}>
         <MyAppBar
           title={<span style={{ color: `rgba(255, 255, 255, ${alpha / 255})` }}>存储服务</span>}
           color={`rgba(${NAVY}, ${alpha / 255})`}

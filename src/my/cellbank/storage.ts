@@ -66,6 +66,7 @@ export const OFFLINE_TEXT = '摄像头离线中，无法观看';
 export function liveUrlOf(data: unknown): string | null {
   const channels = (data as { channels?: unknown } | null)?.channels;
   const first: unknown = Array.isArray(channels) ? channels[0] : undefined;
-  const url = first && typeof first === 'object' ? (first as { live_url?: unknown }).live_url : null;
+  const url =
+    first && typeof first === 'object' ? (first as { live_url?: unknown }).live_url : null;
   return isWebUrl(url) ? url.trim() : null;
 }
