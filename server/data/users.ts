@@ -1,4 +1,5 @@
 import { slice } from '../core';
+import { seededUserRecords } from './storage';
 
 /** A user as the server keeps it: the 41 keys of the user object, in the server's order. */
 export type ServerUser = Record<string, unknown> & { id: string; phone: string };
@@ -65,6 +66,7 @@ export const users = slice('users', (): ServerUser[] => [
     balance: 500,
     paymentps: SEED_PAY_PASSWORD,
     upgradedate: 1735000000000,
+    filelist: seededUserRecords(),
   }),
   user('1003', {
     phone: '13800000003',

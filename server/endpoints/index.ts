@@ -23,3 +23,4 @@ import './income';
 import './family';
 import './bookingRecords';
 import './verification';
+import './storage';

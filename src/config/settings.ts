@@ -59,4 +59,8 @@ export const settings = {
   ossAccessKeySecret: text('VITE_OSS_ACCESS_KEY_SECRET'),
   /** The OSS endpoint host of the buckets' region ("oss-cn-hangzhou.aliyuncs.com"). */
   ossEndpoint: ossEndpoint(text('VITE_OSS_ENDPOINT')),
+  /** The cell bank's intro video (an MP4 address), played as written; "" = none. */
+  introVideoUrl: text('VITE_INTRO_VIDEO_URL').trim()
+    ? absoluteUrl(text('VITE_INTRO_VIDEO_URL').trim())
+    : '',
 } as const;

@@ -63,18 +63,18 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/paySuccessPage': pageOf(() => import('../my/pay/PaySuccessPage')),
   '/automaticPaymentPage': pageOf(() => import('../home/AutomaticPaymentPage')),
   '/goodDetailPage': pageOf(() => import('../viparea/GoodDetailPage')),
-  // '/cellStoragePage'
-  // '/cellStoragePage2'
+  '/cellStoragePage': pageOf(() => import('../my/cellbank/CellStoragePage')),
+  '/cellStoragePage2': pageOf(() => import('../my/cellbank/CellStoragePage2')),
   '/sharePage': pageOf(() => import('../my/referral/SharePage')),
   '/goodListPage': pageOf(() => import('../viparea/GoodListPage')),
   '/specialIntroducePage': pageOf(() => import('../viparea/SpecialIntroducePage')),
-  // '/vipCenterPage'
-  // '/vipCenterPage2'
+  '/vipCenterPage': pageOf(() => import('../my/cellbank/VipCenterPage')),
+  '/vipCenterPage2': pageOf(() => import('../my/cellbank/VipCenterPage2')),
   // '/testStoreListPage'
   '/sureOrderPage': pageOf(() => import('../viparea/SureOrderPage')),
   '/dividendIncomePage': pageOf(() => import('../my/referral/DividendIncomePage')),
   '/companyInfoPage': pageOf(() => import('../my/account/CompanyInfoPage')),
-  // '/cellStorageListPage'
+  '/cellStorageListPage': pageOf(() => import('../my/cellbank/CellStorageListPage')),
   '/payPasswordPage': pageOf(() => import('../my/pay/PayPassWordPage')),
   '/setPayPwdPage': pageOf(() => import('../my/pay/SetPayPwdPage')),
   '/addPhonePage': pageOf(() => import('../login/AddPhonePage')),

@@ -15,6 +15,8 @@ export const Constants = {
   WX_APPSECCRET: settings.wxAppSecret,
   BAIDU_MAP_SDK_KEY_IOS: settings.baiduMapSdkKeyIos,
   ISDAILI: settings.isDaili,
+  /** The intro video of the storage service detail. */
+  INTRO_VIDEO_URL: settings.introVideoUrl,
 
   LOGIN: 'rest/user/register.cs',
   GETCODE: 'rest/user/getCode.cs',

@@ -35,6 +35,8 @@ export interface RefreshListProps<T, E = unknown> {
    * list would show them. A failed first load still offers the list's retry.
    */
   readonly renderEmpty?: () => ReactNode;
+  /** Drawn under the retry that a failed first load offers (a page's way out, e.g. "去预约"). */
+  readonly renderBelowRetry?: () => ReactNode;
   /**
    * The empty view shows before any load has started (on a list with `deferFirstLoad`,
    * or after `clear()`), instead of "加载中"; "加载中" shows once a load runs.
@@ -198,11 +200,14 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
       break;
     case 'retry':
       body = (
-        <EmptyView
-          text={FAILED_TEXT}
-          picture={props.emptyPicture ?? emptyPicture}
-          onRetry={() => void refresh()}
-        />
+        <>
+          <EmptyView
+            text={FAILED_TEXT}
+            picture={props.emptyPicture ?? emptyPicture}
+            onRetry={() => void refresh()}
+          />
+          {props.renderBelowRetry?.()}
+        </>
       );
       break;
     case 'loading':

@@ -17,7 +17,11 @@ export type PlayerListener = (state: PlayerState, previous: PlayerState) => void
 
 /** Option categories. */
 export const HOST_OPTIONS = 0;
+export const FORMAT_OPTIONS = 1;
 export const PLAYER_OPTIONS = 4;
+
+/** An option's value: a number, or a text (a format option such as "rtsp_transport"). */
+export type OptionValue = number | string;
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -34,7 +38,7 @@ export class VideoPlayer {
   private current: PlayerState = 'idle';
   private source: string | null = null;
   private readonly listeners = new Set<PlayerListener>();
-  private readonly kept = new Map<string, number>();
+  private readonly kept = new Map<string, OptionValue>();
   private hls: HlsInstance | null = null;
   private released = false;
 
@@ -62,8 +66,13 @@ export class VideoPlayer {
     return this.source;
   }
 
+  /** Whether playback is running (started and not paused, completed or stopped). */
+  get isPlaying(): boolean {
+    return this.current === 'started';
+  }
+
   /** The options given so far, by "category:name". */
-  get options(): ReadonlyMap<string, number> {
+  get options(): ReadonlyMap<string, OptionValue> {
     return this.kept;
   }
 
@@ -83,8 +92,13 @@ export class VideoPlayer {
     this.listeners.delete(listener);
   }
 
-  /** Kept for the player's lifetime; later values of the same option replace earlier ones. */
-  async setOption(category: number, name: string, value: number): Promise<void> {
+  /**
+   * Kept for the player's lifetime; later values of the same option replace earlier ones.
+   * The video element has no use for them (a format option like "rtsp_transport" concerns
+   * stream protocols it does not speak); they are kept so that a page's set-up is the same
+   * on every player.
+   */
+  async setOption(category: number, name: string, value: OptionValue): Promise<void> {
     this.kept.set(`${category}:${name}`, value);
   }
 

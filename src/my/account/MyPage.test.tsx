@@ -51,7 +51,11 @@ async function repliesHandled(expected: { count: boolean; user: boolean }) {
 async function open(id: string, iosOK?: string, changes: object = {}) {
   await signIn(server, id, changes);
   if (iosOK !== undefined) await Store.setString('iosOK', iosOK);
-  const opened = await openPage(<MyPage />, ['/myUserInfoPage', '/messageTypePage']);
+  const opened = await openPage(<MyPage />, [
+    '/myUserInfoPage',
+    '/messageTypePage',
+    '/vipCenterPage2',
+  ]);
   await repliesHandled({ count: true, user: true });
   expect(requests(USER_INFO)).toBe(1);
   return opened;
@@ -155,6 +159,8 @@ describe('mine tab', () => {
   it('a member opens the member centre; menu rows and shortcuts ask for their pages', async () => {
     const { names } = await open('1002', 'true');
     await userEvent.click(screen.getByText('会员中心'));
+    // The member centre covers the tab; close it to reach the other entries.
+    await userEvent.click(await screen.findByRole('button', { name: 'close /vipCenterPage2' }));
     await userEvent.click(screen.getByRole('button', { name: '健康豆' }));
     await userEvent.click(screen.getByText('福利专区'));
     expect(names()).toEqual(['/vipCenterPage2', '/cellPointPage', '/welfareAreaPage']);
