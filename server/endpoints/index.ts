@@ -22,3 +22,6 @@ import './shop';
 import './income';
 import './family';
 import './bookingRecords';
+import './addresses';
+import './stores';
+import './welfare';
