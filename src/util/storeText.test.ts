@@ -21,7 +21,12 @@ describe('the distance text', () => {
 
 it('joins province, city, county and street, skipping what is missing', () => {
   expect(
-    storeFullAddress({ province: '北京市', city: '北京市', county: '东城区', address: '王府井大街1号' }),
+    storeFullAddress({
+      province: '北京市',
+      city: '北京市',
+      county: '东城区',
+      address: '王府井大街1号',
+    }),
   ).toBe('北京市北京市东城区王府井大街1号');
   expect(storeFullAddress({ province: '北京市', address: 12 })).toBe('北京市12');
 });

@@ -113,7 +113,11 @@ it.each([
     expect(screen.getByRole('checkbox').getAttribute('aria-checked')).toBe(ticked);
     // The picker starts at the record's region.
     tap(screen.getByRole('button', { name: '选择所在城市' }));
-    expect(picker[0]).toMatchObject({ initProvince: '浙江省', initCity: '杭州市', initTown: '西湖区' });
+    expect(picker[0]).toMatchObject({
+      initProvince: '浙江省',
+      initCity: '杭州市',
+      initTown: '西湖区',
+    });
     save();
     await waitFor(() => expect(server.to(UPDATE)).toHaveLength(1));
     expect(server.to(UPDATE)[0].data).toEqual({

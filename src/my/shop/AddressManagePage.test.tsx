@@ -89,7 +89,8 @@ describe('the modes', () => {
     let closedWith: unknown = 'open';
     void bench.result.then((r) => (closedWith = r));
     if (what === 'card') tap(card('A2'));
-    else if (what === 'edit icon') tap(within(card('A2')).getByRole('button', { name: '编辑地址' }));
+    else if (what === 'edit icon')
+      tap(within(card('A2')).getByRole('button', { name: '编辑地址' }));
     else bottom('新增地址');
     await flush();
     expect(bench.opened).toEqual(opens);
@@ -164,7 +165,9 @@ describe('deleting', () => {
     await waitFor(() => expect(server.to(LIST)).toHaveLength(2));
     // Still in edit mode, with nothing selected.
     expect(screen.getByTestId('app-bar-action').textContent).toBe('完成');
-    expect(screen.getAllByRole('checkbox').every((c) => c.getAttribute('aria-checked') === 'false')).toBe(true);
+    expect(
+      screen.getAllByRole('checkbox').every((c) => c.getAttribute('aria-checked') === 'false'),
+    ).toBe(true);
   });
 
   it('asks for a selection first, and keeps it after a failed delete', async () => {

@@ -26,9 +26,9 @@ describe('the form of an edited record', () => {
     { type: '0.0', ticked: false },
     { type: '1', ticked: true },
   ])('"type" $type: default box ticked $ticked', ({ type, ticked }) => {
-    expect(formOf({ id: 'A1', pro: '浙江省', city: '杭州市', area: '西湖区', type }).isDefault).toBe(
-      ticked,
-    );
+    expect(
+      formOf({ id: 'A1', pro: '浙江省', city: '杭州市', area: '西湖区', type }).isDefault,
+    ).toBe(ticked);
   });
 
   it('a new address starts the picker at 北京市 市辖区 东城区 with an empty region', () => {
@@ -51,7 +51,13 @@ describe('the save request', () => {
   });
 
   it('updates with the record\'s "id" last, unchanged', () => {
-    const data = addressRequest({ userid: '1002', region, form, isDefault: true, edited: { id: 7 } });
+    const data = addressRequest({
+      userid: '1002',
+      region,
+      form,
+      isDefault: true,
+      edited: { id: 7 },
+    });
     expect(Object.keys(data).at(-1)).toBe('id');
     expect(data).toMatchObject({ type: 1, id: 7 });
   });
