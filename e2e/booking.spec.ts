@@ -63,19 +63,14 @@ test('the family of 1002: the holder cannot be edited, a member is added and ano
 test('1002 books a collection for his member and shows its code from the records', async ({
   app,
   standIn,
+  context,
 }) => {
   const page = app.page;
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 39.915, longitude: 116.404 });
   await openSignedIn(app, standIn, '1002');
   const orders = standIn.server.state.slices.get('storageOrders') as Array<Record<string, unknown>>;
   const order = orders.find((o) => o.id === '3002')!;
-  // Until the store picker is built, its name opens a stand-in that hands back a store.
-  await page.evaluate(
-    (store) =>
-      (
-        window as unknown as { __e2e: { standInRoute(n: string, r: unknown): void } }
-      ).__e2e.standInRoute('/testStoreListPage', store),
-    orderStores[0],
-  );
   await app.push('/addReservationPage', order);
   const booking = page.locator('[data-nav-page="/addReservationPage"]');
   await expect(booking.getByRole('heading', { name: '预约采集' })).toBeVisible();
@@ -97,7 +92,9 @@ test('1002 books a collection for his member and shows its code from the records
   await expect(booking.getByTestId('value-预约采集日期')).toHaveText(today);
 
   await booking.getByRole('button', { name: '细胞采集点' }).click();
-  await page.getByRole('button', { name: 'close /testStoreListPage' }).click();
+  const stores = page.locator('[data-nav-page="/testStoreListPage"]');
+  await stores.locator(`[data-testid="store-row"][data-id="${orderStores[0].id}"]`).click();
+  await expect(stores).toHaveCount(0);
   await expect(booking.getByTestId('value-细胞采集点')).toHaveText(String(orderStores[0].name));
 
   await booking.getByRole('button', { name: '立即预约' }).click();

@@ -48,6 +48,16 @@ export const orderGoods: readonly GoodsLine[] = [
     systype: '0',
     givenum: '0',
   },
+  {
+    goodsid: 'W3001',
+    goodimg: '',
+    goodsname: '澄穹荞麦酒·会员福利装',
+    goodintro: '六瓶装整箱，会员专享',
+    goodtype: '1',
+    price: 0,
+    systype: '0',
+    givenum: 0,
+  },
 ];
 
 /** Bottles per box of the seeded goods. */

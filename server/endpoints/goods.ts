@@ -2,13 +2,15 @@ import { defineEndpoints, fail, ok, type StandInServer } from '../core';
 import { defaultAddressReply } from '../data/addresses';
 import { allowanceLeft, findGoods, pictureSvg, tierPrice, type ServerGoods } from '../data/goods';
 import { findUser } from '../data/users';
+import { findGrant, welfareQuote } from '../data/welfare';
 
 /**
  * The goods page and the order quote:
  * - "rest/goods/getgoods.cs" ("id", "userid"): the goods, its tiers, the user's default
  *   address ("" without one) and the boxes he may still buy ("purchasenum", as text);
  * - "rest/order/confirmorder.cs" ("userid", "goodsid", "num"): the quote, priced at the
- *   tier of "num", with "num" sent back as text.
+ *   tier of "num", with "num" sent back as text; for granted liquor (a welfare grant of
+ *   the user) "num" is the boxes left.
  */
 
 /** The pictures' URLs joined by ","; the files are put on the server as they are asked. */
@@ -51,6 +53,8 @@ defineEndpoints({
 
   'rest/order/confirmorder.cs': ({ data, state, server }) => {
     if (!findUser(state, data.userid)) return fail('用户不存在');
+    const grant = findGrant(state, data.userid, data.goodsid);
+    if (grant) return ok(welfareQuote(server, state, grant));
     const goods = findGoods(state, data.goodsid);
     if (!goods) return fail('商品不存在');
     const num = Number(data.num);

@@ -24,3 +24,6 @@ import './family';
 import './bookingRecords';
 import './verification';
 import './storage';
+import './addresses';
+import './stores';
+import './welfare';

@@ -1,6 +1,7 @@
 import { defineEndpoints, defineRaw, fail, md5, ok, type Json } from '../core';
 import { addOrder, findOrderByNo, markOrderPaid, orders } from '../data/orders';
 import { findUser } from '../data/users';
+import { claimFault, findGrant } from '../data/welfare';
 import { memberProducts } from './home';
 
 /** The text the app turns into the recharge dialog; nothing else may read like it. */
@@ -44,6 +45,22 @@ defineEndpoints({
   'rest/order/createorder.cs': ({ data, state }) => {
     if (!findUser(state, data.userid)) return fail('用户不存在');
     if (!data.goodsid) return fail('商品不存在');
+    // A welfare claim: no price, nothing to pay; the order is made ready to ship at once.
+    const grant =
+      data.price === undefined ? findGrant(state, data.userid, data.goodsid) : undefined;
+    if (grant) {
+      const fault = claimFault(grant, data);
+      if (fault) return fail(fault);
+      grant.crunum -= Number(data.num);
+      const claim = addOrder(
+        state,
+        { userid: String(data.userid), kind: 'goods', price: 0, data: { ...data } },
+        'FL',
+      );
+      claim.state = '1';
+      claim.payment = 'welfare';
+      return ok({ orderid: claim.id, orderon: claim.orderno });
+    }
     const price = amountOf(data.price);
     if (price === null || price < 0) return fail('订单金额有误');
     const order = addOrder(

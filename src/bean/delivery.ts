@@ -2,7 +2,7 @@
  * Where a goods order goes: a delivery address ("快递", mail) or a pickup store ("自提").
  * Both records are the server's maps, read by key and passed on as received.
  */
-import { textOf } from '../util/numbers';
+import { numberOf, textOf } from '../util/numbers';
 
 /** A delivery address: "id", "receiver", "phone", "pro", "city", "area", "address", "type". */
 export type DeliveryAddress = Readonly<Record<string, unknown>>;
@@ -60,4 +60,12 @@ export function missingTarget(
   if (mode === MAIL && !address) return ASK_ADDRESS;
   if (mode === PICKUP && !store) return ASK_STORE;
   return null;
+}
+
+/**
+ * Whether an address is the user's default. Only a "type" that reads as the number 0
+ * (0, "0", "0.0") is not; the book's tag and the editor's box read it alike.
+ */
+export function isDefaultAddress(address: DeliveryAddress): boolean {
+  return numberOf(address.type) !== 0;
 }

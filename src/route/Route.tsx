@@ -38,8 +38,8 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/settingPage': pageOf(() => import('../my/account/SettingPage')),
   '/messageTypePage': pageOf(() => import('../my/account/MessageTypePage')),
   '/messageListPage': pageOf(() => import('../my/account/MessageListPage')),
-  // '/addressManagePage'
-  // '/addNewAddressPage'
+  '/addressManagePage': intOnly(pageOf(() => import('../my/shop/AddressManagePage'))),
+  '/addNewAddressPage': pageOf(() => import('../my/shop/AddNewAddressPage')),
   '/aboutUsPage': pageOf(() => import('../my/account/AboutUsPage')),
   '/familyManagePage': pageOf(() => import('../my/cellbank/FamilyManagePage')),
   '/addNewFamilyPage': pageOf(() => import('../my/cellbank/AddNewFamilyPage')),
@@ -70,7 +70,7 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/specialIntroducePage': pageOf(() => import('../viparea/SpecialIntroducePage')),
   '/vipCenterPage': pageOf(() => import('../my/cellbank/VipCenterPage')),
   '/vipCenterPage2': pageOf(() => import('../my/cellbank/VipCenterPage2')),
-  // '/testStoreListPage'
+  '/testStoreListPage': pageOf(() => import('../viparea/TestStoreListPage')),
   '/sureOrderPage': pageOf(() => import('../viparea/SureOrderPage')),
   '/dividendIncomePage': pageOf(() => import('../my/referral/DividendIncomePage')),
   '/companyInfoPage': pageOf(() => import('../my/account/CompanyInfoPage')),
@@ -99,8 +99,8 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/hexiaoOrderDetailPage': pageOf(() => import('../my/orders/HexiaoOrderDetailPage')),
   // '/storeInfoPage'
   '/myBrandUserPage': pageOf(() => import('../my/referral/MyBrandUserPage')),
-  // '/welfareAreaPage'
-  // '/welfareDetailPage'
+  '/welfareAreaPage': pageOf(() => import('../my/shop/WelfareAreaPage')),
+  '/welfareDetailPage': pageOf(() => import('../my/shop/WelfareDetailPage')),
   '/customManagePage': pageOf(() => import('../my/referral/CustomManagePage')),
   // '/bigImagesPage'
   '/partenerIncomePage': pageOf(() => import('../my/referral/PartenerIncomePage')),

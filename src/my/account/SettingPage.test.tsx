@@ -128,10 +128,13 @@ describe('settings page: rows', () => {
   });
 
   it('the address book and the notices open with their arguments', async () => {
-    const { opened } = await open();
+    await Store.setString('isDaili', 'false');
+    const { opened } = await drawPage(['/aboutUsPage', '/loginPage', '/addressManagePage']);
     for (const title of ['地址管理', '关于我们', '隐私政策', '用户协议']) {
       await userEvent.click(row(title)!);
-      const close = screen.queryByRole('button', { name: 'close /aboutUsPage' });
+      const close = screen.queryByRole('button', {
+        name: /^close \/(aboutUsPage|addressManagePage)$/,
+      });
       if (close) await userEvent.click(close);
     }
     expect(opened).toEqual([
