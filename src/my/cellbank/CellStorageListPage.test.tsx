@@ -41,7 +41,7 @@ afterEach(() => {
 
 async function openList(reply: (data: Record<string, unknown>) => FakeReply | Promise<FakeReply>) {
   const server = fakeServer({ [LIST]: reply });
-  const opened = await openPage(<p>opener</p>, ['/cellStoragePage2']);
+  const opened = await openPage(<p>opener</p>, ['/cellStoragePage2', '/serviceOrderManagePage']);
   act(() => void opened.nav.pushNamed('/cellStorageListPage'));
   await screen.findByRole('heading', { name: '存储服务' });
   return { ...opened, server };
@@ -110,6 +110,7 @@ describe('storage services list', () => {
     expect(show).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: '去预约' }));
     expect(opened.at(-1)?.name).toBe('/serviceOrderManagePage');
+    fireEvent.click(await screen.findByRole('button', { name: 'close /serviceOrderManagePage' }));
 
     reply = { ret: 1, data: [{ remarks: '免疫细胞存储服务' }] };
     fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
