@@ -5,6 +5,7 @@ import { nav } from './route/nav';
 import { configLoading } from './util/loading';
 import { E2E_HOOKS } from './config/settings';
 import { APP_EXIT_EVENT, ProcessExit } from './platform/processExit';
+import { hideLaunchSplashLater } from './platform/splash';
 
 export function main(): void {
   const container = document.getElementById('root')!;
@@ -19,6 +20,7 @@ export function main(): void {
     root = createRoot(container);
     root.render(<MyApp />);
   }
+  hideLaunchSplashLater();
   window.addEventListener(APP_EXIT_EVENT, () => root.unmount(), { once: true });
   configLoading();
   nav.onExit = () => void ProcessExit.exit({ code: 0 });
