@@ -33,6 +33,8 @@ const directSheets = [
   'src/my/pay/payChannel.ts',
   // the storage auto-debit sheet
   'src/home/AutomaticPaymentPage.tsx',
+  // the verification-code overlay
+  'src/my/orders/HexiaoCodePage.tsx',
 ];
 
 const shared = [

@@ -24,6 +24,22 @@ function preloadSplash(): Plugin {
   };
 }
 import react from '@vitejs/plugin-react';
+import { viteStaticCopy } from 'vite-plugin-static-copy';
+
+/**
+ * The PDF viewer's character maps and standard fonts, served beside the app under
+ * "pdfjs/" (see `PDF_ASSETS` in src/view/pdfDocument.tsx): without them, text in
+ * CJK fonts that a PDF does not embed draws nothing.
+ */
+function pdfAssets(): Plugin[] {
+  return viteStaticCopy({
+    silent: true,
+    targets: [
+      { src: 'node_modules/pdfjs-dist/cmaps/*', dest: 'pdfjs/cmaps' },
+      { src: 'node_modules/pdfjs-dist/standard_fonts/*', dest: 'pdfjs/standard_fonts' },
+    ],
+  });
+}
 
 /**
  * Draws the welcome page into index.html at build time (the app's own component, through
@@ -96,6 +112,7 @@ export default defineConfig(({ mode }) => ({
     preloadSplash(),
     prerenderWelcome(mode),
     dropE2eHooks(loadEnv(mode, process.cwd()).VITE_E2E_HOOKS === 'true'),
+    ...(mode === 'test' ? [] : pdfAssets()),
   ],
   base: './',
   experimental: {

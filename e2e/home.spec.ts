@@ -1,18 +1,5 @@
-import { UserInfoBean } from '../src/bean/UserInfoBean';
-import { expect, test, type App, type StandIn } from './fixtures';
-
-/** Opens the app signed in as a seeded user and waits for the tab shell. */
-async function openSignedIn(app: App, standIn: StandIn, id: string) {
-  const users = standIn.server.state.slices.get('users') as Array<Record<string, unknown>>;
-  const user = UserInfoBean.fromJson(users.find((u) => u.id === id)!);
-  await app.open({
-    storage: { user: JSON.stringify(user.toJson()), id, iosOK: 'true' },
-  });
-  const shell = app.page.locator('[data-nav-page="/navibar"]');
-  // A signed-in start leads to the tab shell; open it by name where it does not (yet).
-  await shell.waitFor({ timeout: 4000 }).catch(() => app.push('/navibar'));
-  await expect(shell).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { openSignedIn } from './signedIn';
 
 test('the home tab shows the offered package', async ({ app, standIn }) => {
   await openSignedIn(app, standIn, '1001');

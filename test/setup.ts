@@ -1,10 +1,16 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { setPageSlideDuration } from '../src/route/NavigatorView';
 
 // The whole suite runs in parallel on loaded machines: give async queries room.
 configure({ asyncUtilTimeout: 5000 });
+
+// The app loads its toast module on first use; a toast shown as a test ends would then
+// fetch it while the test environment is being torn down. Have it there from the start.
+beforeAll(async () => {
+  await import('antd-mobile/es/components/toast');
+});
 
 // jsdom fires no animation events: pages come and go without their slide.
 setPageSlideDuration(0);

@@ -1,5 +1,6 @@
 import { slice, type Json, type ServerState } from '../core';
 import { findUser } from './users';
+import { bookPaidOrder } from './wallet';
 
 /**
  * Orders as the stand-in server keeps them. Every order-creating endpoint adds one here
@@ -58,11 +59,15 @@ export function findOrderByNo(state: ServerState, orderno: unknown): ServerOrder
   return orders(state).find((o) => o.orderno === String(orderno));
 }
 
-/** Marks an order paid; a paid membership makes its buyer a "v1" member. */
+/**
+ * Marks an order paid; a paid membership makes its buyer a "v1" member, a paid recharge
+ * fills the wallet (`bookPaidOrder`).
+ */
 export function markOrderPaid(state: ServerState, order: ServerOrder, payment: string): void {
   if (order.state === '1') return;
   order.state = '1';
   order.payment = payment;
+  bookPaidOrder(state, order, payment);
   if (order.kind !== 'member') return;
   const user = findUser(state, order.userid);
   if (!user) return;

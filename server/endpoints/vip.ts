@@ -1,6 +1,7 @@
 import { defineEndpoints, fail, ok, slice, type ServerState } from '../core';
 import { addOrder, orders } from '../data/orders';
 import { findUser } from '../data/users';
+import { goodsOrderList } from './goodsOrders';
 import { SMS_CODE } from './login';
 
 /**
@@ -11,7 +12,8 @@ import { SMS_CODE } from './login';
  * - "rest/user/getStoragePrice.cs": the storage fee of an order type;
  * - "rest/order/creatstorageorder.cs": a storage order to pay through "rest/pay/prePay.cs";
  *   once paid, the service order it names debits its channel from then on;
- * - "rest/order/getOrderlist.cs" with "ordertype" "1": the user's storage service orders;
+ * - "rest/order/getOrderlist.cs" with "ordertype" "1": the user's storage service orders
+ *   ("0", goods orders, is answered by `goodsOrderList`);
  * - "rest/user/closebalance.cs": turns a wallet-balance auto-debit off.
  */
 
@@ -153,7 +155,9 @@ defineEndpoints({
     return ok({ orderid: order.id, orderon: order.orderno });
   },
 
-  'rest/order/getOrderlist.cs': ({ data, state }) => {
+  'rest/order/getOrderlist.cs': (call) => {
+    const { data, state } = call;
+    if (String(data.ordertype ?? '') === '0') return goodsOrderList(call);
     if (String(data.ordertype ?? '') !== '1') return fail('暂不支持该订单类型');
     if (!findUser(state, data.userid)) return fail('用户不存在');
     applyPaidAuthorisations(state);

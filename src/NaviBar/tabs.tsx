@@ -29,7 +29,7 @@ function EmptyTab() {
 const HomePage = lazy(() => import('../home/HomePage'));
 const NearbyPage = EmptyTab;
 const VipAreaPage = EmptyTab;
-const NewsPage = EmptyTab;
+const NewsPage = lazy(() => import('../news/NewsPage'));
 const MyPage = lazy(() => import('../my/account/MyPage'));
 
 export const FIVE_TABS: readonly TabItem[] = [

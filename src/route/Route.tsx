@@ -72,65 +72,65 @@ const routes: Readonly<Record<string, LazyBuilder>> = {
   '/aboutUsPage': pageOf(() => import('../my/account/AboutUsPage')),
   // '/familyManagePage'
   // '/addNewFamilyPage'
-  // '/cellPointPage'
-  // '/pointRecordPage'
-  // '/walletManagePage'
-  // '/walletRecordPage'
+  '/cellPointPage': pageOf(() => import('../my/wallet/CellPointPage')),
+  '/pointRecordPage': pageOf(() => import('../my/wallet/PointRecordPage')),
+  '/walletManagePage': pageOf(() => import('../my/wallet/WalletManagePage')),
+  '/walletRecordPage': pageOf(() => import('../my/wallet/WalletRecordPage')),
   // '/shareIncomePage'
   // '/incomeRecordPage'
   // '/incomeRecordPage2'
-  // '/bankCardManagePage'
-  // '/addNewBankCardPage'
-  // '/cashOutPage'
-  // '/cashOutPage2'
+  '/bankCardManagePage': intOnly(pageOf(() => import('../my/wallet/BankCardManagePage'))),
+  '/addNewBankCardPage': pageOf(() => import('../my/wallet/AddNewBankCardPage')),
+  '/cashOutPage': pageOf(() => import('../my/wallet/CashOutPage')),
+  '/cashOutPage2': pageOf(() => import('../my/wallet/CashOutPage2')),
   '/myUserInfoPage': pageOf(() => import('../my/account/MyUserInfoPage')),
   '/authPage': pageOf(() => import('../my/account/AuthPage')),
-  // '/orderManagePage'
-  // '/orderDetailPage'
+  '/orderManagePage': pageOf(() => import('../my/orders/OrderManagePage')),
+  '/orderDetailPage': pageOf(() => import('../my/orders/OrderDetailPage')),
   // '/reservationRecordPage'
   // '/addReservationPage'
   '/paySuccessPage': pageOf(() => import('../my/pay/PaySuccessPage')),
   '/automaticPaymentPage': pageOf(() => import('../home/AutomaticPaymentPage')),
   // '/goodListPage'
-  // '/goodDetailPage'
+  '/goodDetailPage': pageOf(() => import('../viparea/GoodDetailPage')),
   // '/cellStoragePage'
   // '/cellStoragePage2'
   // '/specialIntroducePage'
-  // '/sharePage'
+  '/sharePage': pageOf(() => import('../my/referral/SharePage')),
   // '/vipCenterPage'
   // '/vipCenterPage2'
   // '/testStoreListPage'
-  // '/sureOrderPage'
+  '/sureOrderPage': pageOf(() => import('../viparea/SureOrderPage')),
   // '/dividendIncomePage'
   '/companyInfoPage': pageOf(() => import('../my/account/CompanyInfoPage')),
   // '/cellStorageListPage'
   '/payPasswordPage': pageOf(() => import('../my/pay/PayPassWordPage')),
   '/setPayPwdPage': pageOf(() => import('../my/pay/SetPayPwdPage')),
   '/addPhonePage': pageOf(() => import('../login/AddPhonePage')),
-  // '/reservationFileListPage'
-  // '/zhengshuPdfPage'
+  '/reservationFileListPage': pageOf(() => import('../my/cellbank/ReservationFileListPage')),
+  '/zhengshuPdfPage': pageOf(() => import('../my/cellbank/ZhengshuPdfPage')),
   '/autoPaySetPage': pageOf(() => import('../my/pay/AutoPaySetPage')),
   // '/serviceOrderManagePage'
-  // '/shareDataStatisticsPage'
-  // '/searchNewsPage'
-  // '/couponPage'
-  // '/couponActivatePage'
-  // '/newsDetailPage'
-  // '/couponChooseListPage'
-  // '/hexiaoCodePage'
+  '/searchNewsPage': pageOf(() => import('../news/SearchNewsPage')),
+  '/newsDetailPage': pageOf(() => import('../news/NewsDetailPage')),
+  '/couponPage': pageOf(() => import('../my/wallet/CouponPage')),
+  '/couponActivatePage': pageOf(() => import('../my/wallet/CouponActivatePage')),
+  '/couponChooseListPage': pageOf(() => import('../my/wallet/CouponChooseListPage')),
+  '/shareDataStatisticsPage': pageOf(() => import('../my/referral/ShareDataStatisticsPage')),
+  '/hexiaoCodePage': pageOf(() => import('../my/orders/HexiaoCodePage')),
   // '/hexiaoDetailPage'
-  // '/reportPdfPage'
-  // '/reportImagePage'
-  // '/addReportPage'
-  // '/reportPage'
+  '/reportPdfPage': pageOf(() => import('../my/cellbank/ReportPdfPage')),
+  '/reportImagePage': pageOf(() => import('../my/cellbank/ReportImagePage')),
+  '/addReportPage': pageOf(() => import('../my/cellbank/AddReportPage')),
+  '/reportPage': pageOf(() => import('../my/cellbank/ReportPage')),
   // '/divideIncomeMonthPage'
   // '/hexiaoOrderDetailPage'
   // '/bookRecordDetailPage'
   // '/storeInfoPage'
-  // '/myBrandUserPage'
+  '/myBrandUserPage': pageOf(() => import('../my/referral/MyBrandUserPage')),
   // '/welfareAreaPage'
   // '/welfareDetailPage'
-  // '/customManagePage'
+  '/customManagePage': pageOf(() => import('../my/referral/CustomManagePage')),
   // '/bigImagesPage'
   // '/partenerIncomePage'
 };

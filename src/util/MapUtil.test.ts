@@ -4,7 +4,13 @@ import { resetAppInformation } from '../platform/appInfo';
 import { schemeOf, urlLauncher } from '../platform/urlLauncher';
 import { GpsUtil } from './gpsUtil';
 import { Loading } from './loading';
-import { MapUtil, OPEN_FAILED_TEXT, type MapApp } from './MapUtil';
+import {
+  MapUtil,
+  NO_MAP_APP_TEXT,
+  NO_POSITION_TEXT,
+  OPEN_FAILED_TEXT,
+  type MapApp,
+} from './MapUtil';
 
 describe('GpsUtil.bd09_To_Gcj02', () => {
   it('converts a BD-09 point into GCJ-02 as [latitude, longitude]', () => {
@@ -142,5 +148,78 @@ describe('MapUtil', () => {
     installed = new Set([schemeOf(link)]);
     await expect(launch()).resolves.toBe(true);
     expect(opened).toEqual([link]);
+  });
+});
+
+describe('MapUtil.navigateToStore', () => {
+  // The record's own texts, trailing zero included, reach Baidu Maps untouched.
+  const STORE = { name: '澄穹门店', lng: '116.4040', lat: '39.9150' };
+  const BAIDU =
+    'baidumap://map/direction?destination=39.9150,116.4040&coord_type=bd09ll&mode=driving';
+  const GCJ = '39.90865673957631,116.39762729119315';
+  const AMAP = `androidamap://navi?sourceApplication=amap&lat=39.90865673957631&lon=116.39762729119315&dev=0&style=2`;
+  const QQ = `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${GCJ}&referer=${encodeURIComponent(settings.tencentMapKey)}`;
+  const APPLE = `${settings.appleMapsUrl}?&daddr=${GCJ}`;
+
+  let installed: Set<string>;
+  let asked: string[];
+  let opened: string[];
+  let info: ReturnType<typeof vi.spyOn>;
+  let error: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    asked = [];
+    opened = [];
+    vi.spyOn(urlLauncher, 'canOpen').mockImplementation(async (url) => {
+      asked.push(url);
+      return installed.has(schemeOf(url));
+    });
+    vi.spyOn(urlLauncher, 'open').mockImplementation(async (url) => {
+      opened.push(url);
+      return true;
+    });
+    info = vi.spyOn(Loading, 'showInfo').mockImplementation(() => undefined);
+    error = vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => resetAppInformation());
+
+  it.each<[string, 'android' | 'ios', string[], string[], string | null, string | null]>([
+    ['Baidu Maps, unconverted', 'android', ['baidumap', 'androidamap'], [BAIDU], BAIDU, null],
+    ['AMap, Tencent not asked', 'android', ['androidamap', 'qqmap'], [BAIDU, AMAP], AMAP, null],
+    ['Tencent Maps last', 'android', ['qqmap'], [BAIDU, AMAP, QQ], QQ, null],
+    ['none of the three', 'android', ['https'], [BAIDU, AMAP, QQ], null, NO_MAP_APP_TEXT],
+    ['Baidu Maps on iOS', 'ios', ['baidumap', 'https'], [BAIDU], BAIDU, null],
+    ['Apple Maps on iOS', 'ios', ['https', 'iosamap'], [BAIDU, APPLE], APPLE, null],
+  ])('%s (%s, %j installed)', async (_, platform, apps, links, link, infoText) => {
+    localStorage.setItem('standin.platform', platform);
+    resetAppInformation();
+    installed = new Set(apps);
+    await MapUtil.navigateToStore(STORE);
+    expect(asked).toEqual(links);
+    expect(opened).toEqual(link ? [link] : []);
+    if (infoText) expect(info).toHaveBeenCalledExactlyOnceWith(infoText);
+    else expect(info).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no position', { name: 'x' }],
+    ['an empty latitude', { lng: '116.404', lat: '' }],
+    ['a longitude that is no number', { lng: '116.4abc', lat: '39.915' }],
+    ['no record', null],
+  ])('opens no map app for %s', async (_, store) => {
+    installed = new Set(['baidumap', 'androidamap', 'qqmap', 'https']);
+    await MapUtil.navigateToStore(store);
+    expect(asked).toEqual([]);
+    expect(info).toHaveBeenCalledExactlyOnceWith(NO_POSITION_TEXT);
+  });
+
+  it('ends silently when a launcher fails', async () => {
+    localStorage.setItem('standin.platform', 'android');
+    resetAppInformation();
+    vi.spyOn(urlLauncher, 'canOpen').mockRejectedValue(new Error('bridge down'));
+    await expect(MapUtil.navigateToStore(STORE)).resolves.toBeUndefined();
+    expect(info).not.toHaveBeenCalled();
   });
 });

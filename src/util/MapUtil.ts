@@ -3,6 +3,7 @@ import { appInformation } from '../platform/appInfo';
 import { urlLauncher } from '../platform/urlLauncher';
 import { GpsUtil } from './gpsUtil';
 import { Loading } from './loading';
+import { numberOf } from './numbers';
 
 /** The map apps a store can be navigated to in. */
 export type MapApp = 'baidu' | 'amap' | 'tencent' | 'apple';
@@ -18,6 +19,10 @@ export interface NavigationOutcome {
 }
 
 export const OPEN_FAILED_TEXT = '打开失败~';
+/** Android, when none of Baidu Maps, AMap and Tencent Maps is installed. */
+export const NO_MAP_APP_TEXT = '您未安装百度，高德和腾讯地图中的任何一种，无法打开地图';
+/** A store record without a position. */
+export const NO_POSITION_TEXT = '该门店暂无位置信息，无法导航';
 
 /** Asks whether the link can be opened, opens it when it can, and says whether it did. */
 async function launch(link: string): Promise<boolean> {
@@ -33,7 +38,7 @@ async function launch(link: string): Promise<boolean> {
  */
 export const MapUtil = {
   /** Baidu Maps, with BD-09 coordinates (as the server keeps them). */
-  gotoBaiduMap(longitude: number, latitude: number): Promise<boolean> {
+  gotoBaiduMap(longitude: number | string, latitude: number | string): Promise<boolean> {
     return launch(
       `baidumap://map/direction?destination=${latitude},${longitude}&coord_type=bd09ll&mode=driving`,
     );
@@ -79,5 +84,37 @@ export const MapUtil = {
     if (await MapUtil.gotoTencentMap(gcjLng, gcjLat))
       return { app: 'tencent', needsMessage: false };
     return { app: null, needsMessage: true };
+  },
+
+  /**
+   * The "导航" of a store record (order detail, nearby stores, store page): its "lng" and
+   * "lat" (BD-09, decimal texts or numbers) go to Baidu Maps exactly as the record holds
+   * them, and are converted only when Baidu Maps is not there. On Android without any of
+   * the three map apps the user is told so. A record without a numeric position opens no
+   * map app. A launcher that fails ends the chain without a word.
+   */
+  async navigateToStore(store: Readonly<Record<string, unknown>> | null | undefined) {
+    const lng = store?.lng;
+    const lat = store?.lat;
+    const lngValue = numberOf(lng);
+    const latValue = numberOf(lat);
+    if (lngValue === null || latValue === null) {
+      Loading.showInfo(NO_POSITION_TEXT);
+      return;
+    }
+    try {
+      const { platform } = await appInformation();
+      if (await MapUtil.gotoBaiduMap(lng as number | string, lat as number | string)) return;
+      const [gcjLat, gcjLng] = GpsUtil.bd09_To_Gcj02(latValue, lngValue);
+      if (platform === 'ios') {
+        await MapUtil.gotoAppleMap(gcjLng, gcjLat);
+        return;
+      }
+      if (await MapUtil.gotoAMap(gcjLng, gcjLat)) return;
+      if (await MapUtil.gotoTencentMap(gcjLng, gcjLat)) return;
+      Loading.showInfo(NO_MAP_APP_TEXT);
+    } catch (error) {
+      console.log(`map navigation failed: ${String(error)}`);
+    }
   },
 };

@@ -72,7 +72,7 @@ describe('shareInvitation', () => {
         url: link,
         title: '澄穹荞麦酒',
         description: '澄穹荞麦酒，健康养生酒',
-        thumb: expect.stringMatching(/ic_launcher\.png$/),
+        thumb: expect.stringMatching(/^data:image\/png;base64,/),
         scene,
         answer: null,
       },

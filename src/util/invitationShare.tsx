@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { useRef, type CSSProperties } from 'react';
-import appIcon from '../assets/images/ic_launcher.png';
+// Inlined: the SDK takes the thumbnail's bytes, which a data URL carries on any platform.
+import appIcon from '../assets/images/ic_launcher.png?inline';
 import shareWx from '../assets/images/share_wx.png';
 import shareWxTimeline from '../assets/images/share_wx_c.png';
 import { Wechat, type WechatSharePage } from '../platform/wechat';
@@ -34,7 +35,7 @@ export const SHARE_TARGETS: readonly Target[] = [
   { scene: 'timeline', text: '微信朋友圈', image: shareWxTimeline },
 ];
 
-/** The page WeChat shows for the link; the thumbnail is the app icon's asset URL. */
+/** The page WeChat shows for the link; the thumbnail is the app icon as a data URL. */
 export function invitationPage(link: string, scene: Scene): WechatSharePage {
   return {
     url: link,

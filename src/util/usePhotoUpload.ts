@@ -37,6 +37,8 @@ export interface PhotoUploadOptions {
 /** One upload from the moment its file is read. */
 interface Job {
   request: PlumoClientRequest | null;
+  /** Gets the object URL once this upload went through (and it was still the latest). */
+  readonly onUploaded: (url: string) => void;
 }
 
 /** What one mounting of the routine holds. */
@@ -61,18 +63,34 @@ const idle = (): Session => ({
   stop: () => undefined,
 });
 
+export interface FileUploadOptions {
+  /** The bucket the files go into. */
+  readonly bucket: string;
+  /** The object key's prefix, e.g. "image/diary/". */
+  readonly keyPrefix: string;
+  /** The toast when a file cannot be read; `PICTURE_UNREADABLE_TEXT` when absent. */
+  readonly unreadableText?: string;
+}
+
+export interface FileUpload {
+  /**
+   * Reads the file at a local path and puts it into the bucket; `onUploaded` gets the
+   * object URL when the upload went through and no later one has started meanwhile.
+   */
+  put(path: string, onUploaded: (url: string) => void): void;
+  /** Whether the latest upload is still under way (from its read to its last event). */
+  running(): boolean;
+}
+
 /**
- * A page's photo upload: the photo sheet, the optional crop, the read of the file, one
- * PUT into the bucket and the object URL handed to `onUploaded`. The loading overlay
- * shows from the read to the upload's end; only the latest upload counts. When the page
- * closes (or the component goes away), running uploads are cancelled, the overlay goes
- * and nothing more is handed back.
- *
- * Returns the function that opens the photo sheet.
+ * A page's uploads of local files: the read of the file, one PUT into the bucket, the
+ * object URL handed to the upload's own callback. The loading overlay shows from the read
+ * to the upload's end, with the failure toasts (`PLUMO_FAILURE_TOAST` + the failure's
+ * text); only the latest upload counts. When the page closes (or the component goes
+ * away), running uploads are cancelled, the overlay goes and nothing more is handed back.
  */
-export function usePhotoUpload(options: PhotoUploadOptions): () => void {
+export function useFileUpload(options: FileUploadOptions): FileUpload {
   const page = usePage();
-  const [picker] = useState(createPhotoPicker);
   const [client] = useState(() => new PlumoClient(plumoUploadCredentials));
   const latestOptions = useRef(options);
   latestOptions.current = options;
@@ -93,8 +111,8 @@ export function usePhotoUpload(options: PhotoUploadOptions): () => void {
       held.latest = null;
       hideOverlay(held);
       const text = textOf(event.data);
-      log('photo upload: ', text);
-      if (text.startsWith('http')) latestOptions.current.onUploaded(text);
+      log('upload: ', text);
+      if (text.startsWith('http')) job.onUploaded(text);
       else Loading.showError(PLUMO_FAILURE_TOAST + text);
     };
 
@@ -107,9 +125,9 @@ export function usePhotoUpload(options: PhotoUploadOptions): () => void {
     return () => void live(held, false, client);
   }, [client, page]);
 
-  const upload = async (held: Session, file: string) => {
-    const { bucket, keyPrefix } = latestOptions.current;
-    const job: Job = { request: null };
+  const upload = async (held: Session, file: string, onUploaded: (url: string) => void) => {
+    const { bucket, keyPrefix, unreadableText = PICTURE_UNREADABLE_TEXT } = latestOptions.current;
+    const job: Job = { request: null, onUploaded };
     held.latest = job;
     held.overlay = true;
     Loading.show();
@@ -118,11 +136,11 @@ export function usePhotoUpload(options: PhotoUploadOptions): () => void {
       // A file that cannot be read gives no bytes: the upload then fails with its toast.
       bytes = await plumoReadBytes(file);
     } catch (e) {
-      log('photo not read: ', e instanceof Error ? e.message : String(e));
+      log('file not read: ', e instanceof Error ? e.message : String(e));
       if (!live(held, page.isOpen(), client) || held.latest !== job) return;
       held.latest = null;
       hideOverlay(held);
-      Loading.showError(PICTURE_UNREADABLE_TEXT);
+      Loading.showError(unreadableText);
       return;
     }
     // A newer upload owns the overlay now; a closed page has taken it down.
@@ -135,28 +153,55 @@ export function usePhotoUpload(options: PhotoUploadOptions): () => void {
     );
     job.request = request;
     held.running.add(request);
-    log('photo upload task: ', request.requestTaskId);
+    log('upload task: ', request.requestTaskId);
   };
 
+  // One handle for the page's life; its calls reach the latest drawing's `upload`.
+  const uploadRef = useRef(upload);
+  uploadRef.current = upload;
+  const [handle] = useState<FileUpload>(() => ({
+    put: (path, onUploaded) => {
+      const held = session.current;
+      if (!live(held, page.isOpen(), client)) return;
+      void uploadRef.current(held, path, onUploaded);
+    },
+    running: () => session.current.live && session.current.latest !== null,
+  }));
+  return handle;
+}
+
+/**
+ * A page's photo upload: the photo sheet, the optional crop, the read of the file, one
+ * PUT into the bucket and the object URL handed to `onUploaded` (see `useFileUpload`).
+ *
+ * Returns the function that opens the photo sheet.
+ */
+export function usePhotoUpload(options: PhotoUploadOptions): () => void {
+  const page = usePage();
+  const [picker] = useState(createPhotoPicker);
+  const latestOptions = useRef(options);
+  latestOptions.current = options;
+  const files = useFileUpload(options);
+
   const onPath = async (path: string) => {
-    const held = session.current;
-    if (!live(held, page.isOpen(), client)) return;
+    if (!page.isOpen()) return;
     if (!path) {
       Loading.showInfo(NOT_LOCAL_TEXT);
       return;
     }
+    const onUploaded = (url: string) => latestOptions.current.onUploaded(url);
     const { crop } = latestOptions.current;
-    if (!crop) return upload(held, path);
+    if (!crop) return files.put(path, onUploaded);
     let cropped: string | null;
     try {
       cropped = (await ImageCropper.cropImage({ sourcePath: path, ...crop })).path;
     } catch (e) {
       log('crop failed: ', e instanceof Error ? e.message : String(e));
-      if (live(held, page.isOpen(), client)) Loading.showError(PICTURE_UNREADABLE_TEXT);
+      if (page.isOpen()) Loading.showError(PICTURE_UNREADABLE_TEXT);
       return;
     }
-    if (!cropped || !live(held, page.isOpen(), client)) return;
-    return upload(held, cropped);
+    if (!cropped || !page.isOpen()) return;
+    files.put(cropped, onUploaded);
   };
 
   return () => ImageUtil.showImgDialog(picker, (path) => void onPath(path));

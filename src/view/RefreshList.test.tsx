@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { allowPulls, pull, pullIndicator } from '../../test/pull';
 import nullPicture from '../assets/images/null_ic.png';
 import {
   RefreshList,
@@ -330,6 +331,23 @@ const optionCases: OptionCase[] = [
     picture: null,
   },
   {
+    name: 'a list without a loading form shows its empty view while page 1 is on its way',
+    props: { emptyWhileLoading: true, emptyPicture: nullPicture },
+    asked: [1],
+    shows: ['暂无消息'],
+    hides: ['加载中'],
+    picture: /null_ic\.png/,
+  },
+  {
+    name: 'a list without a loading form still offers the retry after a failed first load',
+    props: { emptyWhileLoading: true },
+    steps: ({ server }) => server.calls[0].fail(),
+    asked: [1],
+    shows: ['加载失败，点击重试'],
+    hides: ['暂无消息', '加载中'],
+    picture: /empty\.png/,
+  },
+  {
     name: 'a deferred list loads and pages on from its first refresh',
     props: { deferFirstLoad: true },
     steps: async ({ server, list }) => {
@@ -516,31 +534,8 @@ describe('RefreshList hands the page only the replies it keeps', () => {
   });
 });
 
-/** Drags the list down past the pull threshold and lets go, as a finger would. */
-function pull() {
-  const area = document.querySelector('.adm-pull-to-refresh-content')!;
-  const at = (y: number) => {
-    const touch = { identifier: 1, target: area, clientX: 0, clientY: y };
-    return { touches: [touch], targetTouches: [touch], changedTouches: [touch] };
-  };
-  fireEvent.touchStart(area, at(0));
-  for (const y of [40, 120, 240, 400]) fireEvent.touchMove(area, at(y));
-  fireEvent.touchEnd(area, { ...at(400), touches: [], targetTouches: [] });
-}
-const indicator = () => document.querySelector('.adm-pull-to-refresh-head-content')!.textContent;
-
-// In the test environment `window` is the global object rather than an instance of
-// jsdom's Window, and the pull gesture walks up the scroll parents until it meets one.
-beforeAll(() => {
-  const own = Function.prototype[Symbol.hasInstance];
-  Object.defineProperty(Window, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window || own.call(Window, value),
-  });
-});
-afterAll(() => {
-  Reflect.deleteProperty(Window, Symbol.hasInstance);
-});
+const indicator = pullIndicator;
+allowPulls();
 
 describe('RefreshList pull', () => {
   it("runs the page's steps, then page 1, holding the indicator until they are done", async () => {

@@ -42,6 +42,11 @@ export interface RefreshListProps<T, E = unknown> {
    */
   readonly emptyBeforeLoad?: boolean;
   /**
+   * A list with no loading form: the empty view shows from the start and while a first
+   * load runs, never "加载中" (a failed first load still offers the retry).
+   */
+  readonly emptyWhileLoading?: boolean;
+  /**
    * Nothing is loaded on mount: the page starts the first load with the handle's
    * `refresh()`, for example once it has a location fix. Read on mount only.
    */
@@ -203,7 +208,11 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
   const hasMore = loaded && !refreshing && list.page < list.pageTotal;
 
   let body: ReactNode;
-  switch (viewOf(list, props.emptyBeforeLoad === true)) {
+  switch (
+    viewOf(list, props.emptyBeforeLoad === true || props.emptyWhileLoading === true, {
+      emptyWhileLoading: props.emptyWhileLoading === true,
+    })
+  ) {
     case 'rows':
       body = rows.map((row, i) => (
         <ListRow key={rowKey ? rowKey(row, i) : i} row={row} index={i} render={renderRow} />

@@ -92,12 +92,17 @@ export type ListView = 'rows' | 'empty' | 'retry' | 'loading';
 /**
  * Rows when there are any; the empty view after a load that found nothing; a retry after
  * a failed first load; "加载中" while a first load runs. Before any load has started the
- * list reads "加载中" too, or shows the empty view when `emptyBeforeLoad` is set.
+ * list reads "加载中" too, or shows the empty view when `emptyBeforeLoad` is set. With
+ * `emptyWhileLoading` a running first load shows the empty view as well.
  */
-export function viewOf(state: ListState<unknown>, emptyBeforeLoad: boolean): ListView {
+export function viewOf(
+  state: ListState<unknown>,
+  emptyBeforeLoad: boolean,
+  options: { readonly emptyWhileLoading?: boolean } = {},
+): ListView {
   if (state.rows.length > 0) return 'rows';
   if (state.loaded) return 'empty';
-  if (state.refreshing) return 'loading';
+  if (state.refreshing) return options.emptyWhileLoading ? 'empty' : 'loading';
   if (state.failed) return 'retry';
   return emptyBeforeLoad ? 'empty' : 'loading';
 }

@@ -1,0 +1,155 @@
+import { Button, Input } from 'antd-mobile';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { h, r, sp, w } from '../../util/scale';
+import { Tool } from '../../util/Tool';
+
+/** The pieces the bank-card, withdrawal and transfer pages share. */
+
+/** A bank card as the server sends it; "id", "bank" and "cardnumber" are read. */
+export type BankCard = Record<string, unknown>;
+
+/** A map (a card, a voucher) or null for anything else. */
+export function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
+}
+
+/** The text form of a server value; "" for nothing. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export const pageStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#f5f5f5',
+};
+
+export const whiteCard: CSSProperties = {
+  background: '#fff',
+  borderRadius: r(16),
+  margin: `${h(24)} ${w(30)} 0`,
+  padding: `0 ${w(30)}`,
+};
+
+/** The full-width button fixed near the bottom of the page. */
+export function BottomButton({
+  children,
+  onClick,
+}: {
+  readonly children: ReactNode;
+  readonly onClick: () => void;
+}) {
+  return (
+    <div
+      style={{
+        flex: 'none',
+        padding: `${h(20)} ${w(30)}`,
+        paddingBottom: `calc(${h(40)} + env(safe-area-inset-bottom))`,
+      }}
+    >
+      <Button
+        block
+        onClick={onClick}
+        style={{
+          height: h(96),
+          borderRadius: r(48),
+          border: 'none',
+          background: '#FDD100',
+          color: '#1c1c1c',
+          fontSize: sp(32),
+          fontWeight: 'bold',
+        }}
+      >
+        {children}
+      </Button>
+    </div>
+  );
+}
+
+const decoration = Tool.getInputDecoration('');
+
+export interface LabelledFieldProps {
+  readonly label: string;
+  readonly hint: string;
+  readonly value: string;
+  readonly onChange?: (value: string) => void;
+  /** Not typed into: the row is tapped instead (and shows a forward arrow). */
+  readonly onTap?: () => void;
+}
+
+/** A label and a one-line field whose text is aligned to the end. */
+export function LabelledField({ label, hint, value, onChange, onTap }: LabelledFieldProps) {
+  const name = label.replace(/[:：]$/, '');
+  return (
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: w(20), minHeight: h(100) }}
+      onClick={onTap}
+      data-testid={onTap ? `row-${name}` : undefined}
+    >
+      <span style={{ flex: 'none', fontSize: sp(28), color: '#333', whiteSpace: 'nowrap' }}>
+        {label}
+      </span>
+      <Input
+        value={value}
+        onChange={onChange}
+        readOnly={onTap !== undefined}
+        placeholder={hint}
+        aria-label={name}
+        className={decoration.className}
+        style={{
+          ...decoration.style,
+          flex: 1,
+          minWidth: 0,
+          '--text-align': 'right',
+          '--font-size': sp(28),
+        }}
+      />
+      {onTap && (
+        <span aria-hidden style={{ color: '#8d8d8d', fontSize: sp(32) }}>
+          ›
+        </span>
+      )}
+    </div>
+  );
+}
+
+export const Divider = () => <div style={{ height: 1, background: '#eee' }} />;
+
+/** A tap outside the text fields takes the keyboard focus away. */
+export function blurOutside(e: MouseEvent): void {
+  if (e.target instanceof HTMLInputElement) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement) active.blur();
+}
+
+/** The amount card of the withdrawal and transfer pages. */
+export const amountStyles = {
+  available: { fontSize: sp(28), color: '#333' },
+  amountRow: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: w(20),
+    marginTop: h(30),
+    minHeight: h(90),
+    borderBottom: '1px solid #eee',
+  },
+  separator: { width: 1, height: h(40), background: '#ddd', flex: 'none' },
+  all: {
+    flex: 'none',
+    border: 'none',
+    background: 'transparent',
+    color: '#3651dc',
+    fontSize: sp(28),
+    padding: `0 ${w(10)}`,
+  },
+  note: {
+    margin: `${h(24)} ${w(40)}`,
+    fontSize: sp(24),
+    lineHeight: 1.6,
+    color: '#999',
+  },
+} satisfies Record<string, CSSProperties>;

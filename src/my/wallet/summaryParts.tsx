@@ -1,0 +1,47 @@
+import type { CSSProperties } from 'react';
+import rightArrow from '../../assets/images/right_arrow_ic.png';
+import { h, r, sp, w } from '../../util/scale';
+
+/** A menu row of the wallet and health-bean summaries: icon, title, forward arrow. */
+export function MenuRow({
+  icon,
+  title,
+  onClick,
+}: {
+  icon: string;
+  title: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" style={rowStyle} onClick={onClick}>
+      <img src={icon} alt="" style={{ width: w(44), height: w(44), flex: 'none' }} />
+      <span style={{ flex: 1, textAlign: 'left' }}>{title}</span>
+      <img src={rightArrow} alt="" style={{ width: w(28), height: w(28), flex: 'none' }} />
+    </button>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: w(24),
+  width: '100%',
+  boxSizing: 'border-box',
+  minHeight: h(110),
+  padding: `0 ${w(30)}`,
+  border: 'none',
+  borderBottom: '1px solid #f0f0f0',
+  background: '#fff',
+  fontSize: sp(30),
+  color: '#1c1c1c',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+/** The white box the menu rows sit in. */
+export const menuBox: CSSProperties = {
+  margin: `${h(30)} ${w(30)} 0`,
+  borderRadius: r(16),
+  overflow: 'hidden',
+  background: '#fff',
+};

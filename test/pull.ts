@@ -1,0 +1,36 @@
+import { fireEvent } from '@testing-library/react';
+import { afterAll, beforeAll } from 'vitest';
+
+/** Drags the list down past the pull threshold and lets go, as a finger would. */
+export function pull(): void {
+  const area = document.querySelector('.adm-pull-to-refresh-content')!;
+  const at = (y: number) => {
+    const touch = { identifier: 1, target: area, clientX: 0, clientY: y };
+    return { touches: [touch], targetTouches: [touch], changedTouches: [touch] };
+  };
+  fireEvent.touchStart(area, at(0));
+  for (const y of [40, 120, 240, 400]) fireEvent.touchMove(area, at(y));
+  fireEvent.touchEnd(area, { ...at(400), touches: [], targetTouches: [] });
+}
+
+/** The pull indicator's text. */
+export const pullIndicator = () =>
+  document.querySelector('.adm-pull-to-refresh-head-content')!.textContent;
+
+/**
+ * In the test environment `window` is the global object rather than an instance of
+ * jsdom's Window, and the pull gesture walks up the scroll parents until it meets one.
+ * Call once at the top of a test file that pulls.
+ */
+export function allowPulls(): void {
+  beforeAll(() => {
+    const own = Function.prototype[Symbol.hasInstance];
+    Object.defineProperty(Window, Symbol.hasInstance, {
+      configurable: true,
+      value: (value: unknown) => value === window || own.call(Window, value),
+    });
+  });
+  afterAll(() => {
+    Reflect.deleteProperty(Window, Symbol.hasInstance);
+  });
+}
