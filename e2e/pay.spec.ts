@@ -25,7 +25,7 @@ async function openSheet(app: App, standIn: StandIn, args: Record<string, unknow
   await expect(app.page.getByTestId('pay-sheet')).toBeVisible();
 }
 
-const membership = (price: string) => ({ price, type: '0', ordertype: '1', code: 'VIP2025' });
+const membership = (price: string) => ({ price, type: '0', ordertype: '1', code: 'VIP2024' });
 const resultAsked = async (page: Page) =>
   (await hooks(page)).filter((a) => a.name === '/paySuccessPage');
 const sheetResults = (page: Page) =>

@@ -41,28 +41,44 @@ export interface Opened {
   readonly arg: unknown;
 }
 
-/** A page that only closes: it stands in for a page of a later step. */
-function StandInPage({ name }: { name: string }) {
+/**
+ * A page that only closes: it stands in for a page of a later step. Given a result, it
+ * closes with that (as a picker hands back its choice).
+ */
+function StandInPage({ name, result }: { name: string; result?: unknown }) {
   const page = usePage();
   return (
     <div data-testid="stand-in-page" data-name={name}>
-      <button type="button" onClick={() => page.pop()}>
+      <button type="button" onClick={() => page.pop(result)}>
         close {name}
       </button>
     </div>
   );
 }
 
+const isNameList = (value: unknown): value is readonly string[] => Array.isArray(value);
+
 /**
  * Draws `element` as the first page. Every name asked for is recorded in `opened`;
- * names in `standIns` open a stand-in page, other names the app's own table.
+ * names in `standIns` open a stand-in page, other names the app's own table. Given as a
+ * map, each name's stand-in closes with the result it names.
  */
-export async function openPage(element: ReactElement, standIns: readonly string[] = []) {
+export async function openPage(
+  element: ReactElement,
+  standIns: readonly string[] | Readonly<Record<string, unknown>> = [],
+) {
   const opened: Opened[] = [];
+  const results: Readonly<Record<string, unknown>> = isNameList(standIns)
+    ? Object.fromEntries(standIns.map((name) => [name, undefined]))
+    : standIns;
   const nav = new NavigatorState((name, arg) => {
     opened.push({ name, arg });
-    if (standIns.includes(name))
-      return { element: <StandInPage name={name} />, opaque: true, animate: false };
+    if (name in results)
+      return {
+        element: <StandInPage name={name} result={results[name]} />,
+        opaque: true,
+        animate: false,
+      };
     const spec = Route.onGenerateRoute({ name, arguments: arg });
     return spec && { ...spec, animate: false };
   });

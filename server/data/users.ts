@@ -76,18 +76,33 @@ export const users = slice('users', (): ServerUser[] => [
   user('1004', { phone: '13800000004', nick: '品牌专员丁', brandtype: '1', roletype: 'v1' }),
   user('1005', { phone: '13800000005', nick: '核销员戊', managertype: '1' }),
   user('1006', { phone: '', nick: '微信用户己', wx_open_id: 'standin-openid-1006' }),
+  user('1007', {
+    phone: '13800000007',
+    nick: '全国合伙人庚',
+    realname: '周庚',
+    type: '2',
+    roletype: 'v2',
+    corporateaccount: '6222020200998877',
+  }),
 ]);
 
 export function findUser(state: Parameters<typeof users>[0], id: unknown): ServerUser | undefined {
   return users(state).find((u) => u.id === String(id));
 }
 
+/** The highest id given to a new user so far (registrations start at 2001). */
+const lastIssuedId = slice('lastIssuedUserId', () => ({ value: 2000 }));
+
 export function newUser(
   state: Parameters<typeof users>[0],
   fields: Partial<ServerUser>,
 ): ServerUser {
   const list = users(state);
-  const id = String(2001 + list.length);
+  // Ids are never handed out twice, also after an account was cancelled.
+  const issued = lastIssuedId(state);
+  const highest = Math.max(issued.value, ...list.map((u) => Number(u.id)).filter(Number.isFinite));
+  issued.value = highest + 1;
+  const id = String(issued.value);
   const created = user(id, fields);
   list.push(created);
   return created;

@@ -18,3 +18,7 @@ import './referral';
 import './goods';
 import './reports';
 import './goodsOrders';
+import './shop';
+import './income';
+import './family';
+import './bookingRecords';

@@ -85,7 +85,9 @@ defineEndpoints({
     const message = Object.values(messages(state))
       .flat()
       .find((m) => m.id === String(data.messageId));
-    if (!message) return fail('消息不存在');
+    // A request that names its caller marks only the caller's own message.
+    if (!message || (data.userid !== undefined && message.userid !== String(data.userid)))
+      return fail('消息不存在');
     message.readed = true;
     return ok(null, '操作成功');
   },

@@ -1,6 +1,7 @@
 import { defineEndpoints, defineRaw, fail, md5, ok, type Json } from '../core';
 import { addOrder, findOrderByNo, markOrderPaid, orders } from '../data/orders';
 import { findUser } from '../data/users';
+import { memberProducts } from './home';
 
 /** The text the app turns into the recharge dialog; nothing else may read like it. */
 export const BALANCE_SHORT = '余额不足!';
@@ -20,10 +21,21 @@ function nonce(): string {
 defineEndpoints({
   'rest/order/creatememberorder.cs': ({ data, state }) => {
     if (!findUser(state, data.userid)) return fail('用户不存在');
-    if (typeof data.code !== 'string' || !data.code) return fail('会员套餐不存在');
+    // The package is the seeded one of that code, and so is the price: the request names
+    // no amount.
+    const product =
+      typeof data.code === 'string' && data.code
+        ? memberProducts(state).find((p) => p.code === data.code)
+        : undefined;
+    if (!product) return fail('会员套餐不存在');
     const order = addOrder(
       state,
-      { userid: String(data.userid), kind: 'member', price: null, data: { ...data } },
+      {
+        userid: String(data.userid),
+        kind: 'member',
+        price: amountOf(product.value) ?? 0,
+        data: { ...data },
+      },
       'VIP',
     );
     return ok({ orderid: order.id, orderon: order.orderno });
@@ -48,6 +60,8 @@ defineEndpoints({
     const order = findOrderByNo(state, data.orderno);
     if (!order || order.userid !== user.id) return fail('订单不存在');
     if (order.state === '1') return fail('订单已支付');
+    // A storage order is an auto-debit authorisation: its prepay carries "autorenewal" "1".
+    if (order.kind === 'storage' && data.autorenewal !== '1') return fail('参数错误');
     switch (data.payment) {
       case 'wx': {
         const prepayid = `wx${Date.now()}${nonce().slice(0, 6)}`;

@@ -147,6 +147,12 @@ defineEndpoints({
     const paytype = String(data.paytype ?? '');
     if (paytype !== 'ali' && paytype !== 'balance') return fail('不支持的支付方式');
     if (service.autorenewal === '1') return fail('该订单已开通自动扣款');
+    // "type" is "1" (stem cells) or "2"; the payer is the caller, named as the account
+    // knows them.
+    if (data.type !== '1' && data.type !== '2') return fail('订单类型有误');
+    if (String(data.selectuserid ?? '') !== user.id) return fail('用户不存在');
+    if (typeof data.selectname !== 'string' || data.selectname !== String(user.realname ?? ''))
+      return fail('用户姓名有误');
     const order = addOrder(
       state,
       { userid: user.id, kind: 'storage', price: storageFee(paytype), data: { ...data } },

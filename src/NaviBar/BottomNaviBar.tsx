@@ -13,18 +13,23 @@ import './BottomNaviBar.css';
 /**
  * The tab shell: five tabs while the store-review switch is on, four otherwise. Only
  * the shown tab is built, so a tab page starts anew on every visit; the tabs change by
- * the bar or by events 1 (first tab) and 2 (third tab), never by swiping.
+ * the bar or by events 1 (first tab) and 2 (third tab), never by swiping. No tab page is
+ * built before the switch has been read, so no tab that would not show starts requests
+ * or asks for the location; every tab of `tabs.tsx` is held back alike.
  */
 export default function BottomNaviBar({ arg }: PageProps<number>) {
   const page = usePage();
   const [index, setIndex] = useState<number>(typeof arg === 'number' ? arg : 0);
-  const [iosOK, setIosOK] = useState(false);
+  /** The store-review switch; null until it has been read. */
+  const [iosOK, setIosOK] = useState<boolean | null>(null);
 
   useEffect(() => {
     // getIOSOK
-    void isIosOK().then((on) => {
-      if (page.isOpen()) setIosOK(on);
-    });
+    void isIosOK()
+      .catch(() => false)
+      .then((on) => {
+        if (page.isOpen()) setIosOK(on);
+      });
     const stop = eventBus.on((event) => {
       const type = event.payload.type;
       if (type === 1) setIndex(0);
@@ -34,18 +39,21 @@ export default function BottomNaviBar({ arg }: PageProps<number>) {
     return stop;
   }, [page]);
 
+  const known = iosOK !== null;
   const tabs = iosOK ? FIVE_TABS : FOUR_TABS;
   const current = tabs[index] ?? tabs[0];
   const { Page } = current;
   return (
     <div className="navibar">
-      <div className="navibar-tab" data-tab={current.key}>
-        <Suspense fallback={null}>
-          <Page key={`${tabs.length}-${index}`} />
-        </Suspense>
+      <div className="navibar-tab" data-tab={known ? current.key : undefined}>
+        {known && (
+          <Suspense fallback={null}>
+            <Page key={`${tabs.length}-${index}`} />
+          </Suspense>
+        )}
       </div>
       <nav className="navibar-bar" style={{ height: h(110) }}>
-        {tabs.map((tab, i) => (
+        {(known ? tabs : []).map((tab, i) => (
           <button
             key={tab.key}
             type="button"

@@ -28,7 +28,7 @@ function EmptyTab() {
 
 const HomePage = lazy(() => import('../home/HomePage'));
 const NearbyPage = EmptyTab;
-const VipAreaPage = EmptyTab;
+const VipAreaPage = lazy(() => import('../viparea/VipAreaPage'));
 const NewsPage = lazy(() => import('../news/NewsPage'));
 const MyPage = lazy(() => import('../my/account/MyPage'));
 

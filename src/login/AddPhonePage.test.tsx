@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Loading } from '../util/loading';
 import { Store } from '../util/store';
 import AddPhonePage from './AddPhonePage';
 import { fail, ok, serverUser, setUpKit, type Kit, type WxAnswer } from './loginTestKit';
@@ -161,4 +162,39 @@ describe('phone binding', () => {
     expect(screen.getByLabelText('邀请码')).toHaveValue('INV1002');
     expect(screen.getByLabelText('邀请码')).toBeEnabled();
   });
+
+  it.each([
+    { step: 'the token renewal', hold: 'refresh', wx: 1, signIns: 0 },
+    { step: 'the profile read', hold: 'profile', wx: 2, signIns: 0 },
+    { step: 'the server sign-in', hold: 'server', wx: 2, signIns: 1 },
+  ] as const)(
+    'closed during $step: the binding goes no further and nothing is stored',
+    async ({ hold, wx, signIns: sent }) => {
+      await open();
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      if (hold === 'refresh')
+        kit.wx['/sns/oauth2/refresh_token'] = () =>
+          held.then(() => ({ status: 200, body: REFRESHED }));
+      if (hold === 'profile')
+        kit.wx['/sns/userinfo'] = () => held.then(() => ({ status: 200, body: PROFILE }));
+      if (hold === 'server')
+        kit.server['rest/user/wxsignin.cs'] = () =>
+          held.then(() => ok(serverUser({ id: '1006', phone: PHONE })));
+      await bind();
+      act(() => void kit.nav.clearAndPushNamed('/loginPage'));
+      release();
+      await kit.flush();
+      expect(kit.wxCalls).toHaveLength(wx);
+      expect(signIns()).toHaveLength(sent);
+      expect(await Store.getString('user')).toBeNull();
+      expect(await Store.getString('id')).toBeNull();
+      expect(kit.routes.map((r) => r.name)).toEqual(['/loginPage']);
+      expect(kit.toasts.success).toEqual([]);
+      // the overlay is down: its last call was a dismissal
+      const last = (fn: unknown) =>
+        Math.max(0, ...vi.mocked(fn as () => void).mock.invocationCallOrder);
+      expect(last(Loading.dismiss)).toBeGreaterThan(last(Loading.show));
+    },
+  );
 });

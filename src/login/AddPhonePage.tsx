@@ -27,7 +27,6 @@ const FIELD_MAX = 11;
  */
 export default function AddPhonePage({ arg }: PageProps<string>) {
   const page = usePage();
-  const { navigator } = page;
   const [refreshToken] = useState(() => (typeof arg === 'string' ? arg : ''));
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -64,6 +63,8 @@ export default function AddPhonePage({ arg }: PageProps<string>) {
       ['grant_type', 'refresh_token'],
       ['refresh_token', token],
     ]);
+    // Once the page has closed the binding goes no further.
+    if (!page.isOpen()) return wxFailed();
     if (!reply || reply.status !== 200 || !reply.json || isWxError(reply.json, 'access_token')) {
       return wxFailed();
     }
@@ -79,6 +80,7 @@ export default function AddPhonePage({ arg }: PageProps<string>) {
       ['access_token', accessToken],
       ['openid', openid],
     ]);
+    if (!page.isOpen()) return wxFailed();
     if (!reply || reply.status !== 200 || !reply.json || isWxError(reply.json, 'openid')) {
       return wxFailed();
     }
@@ -122,12 +124,12 @@ export default function AddPhonePage({ arg }: PageProps<string>) {
       },
       async (data) => {
         Loading.dismiss();
-        const user = UserInfoBean.fromJson(data);
-        await storeUser(user);
+        busy.current = false;
+        if (!page.isOpen()) return;
+        await storeUser(UserInfoBean.fromJson(data));
         if (!page.isOpen()) return;
         Loading.showSuccess('登录成功!');
-        busy.current = false;
-        void navigator.popAndPushNamed('/navibar', 0);
+        void page.replaceWith('/navibar', 0);
       },
     );
   }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WechatResponse } from '../platform/wechat';
+import { Loading } from '../util/loading';
 import { Store } from '../util/store';
 import LoginPage from './LoginPage';
 import { fail, ok, serverUser, setUpKit, type Kit } from './loginTestKit';
@@ -46,6 +47,12 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 const tick = () => fireEvent.click(screen.getByText('同意'));
 const sendButton = () => screen.getByRole('button', { name: /验证码|重新|s重新发送/ });
 const count = (path: string) => kit.calls.filter((c) => c.path === path).length;
+/** The loading overlay's last call was a dismissal. */
+const overlayDown = () => {
+  const last = (fn: unknown) =>
+    Math.max(0, ...vi.mocked(fn as () => void).mock.invocationCallOrder);
+  return last(Loading.dismiss) > last(Loading.show);
+};
 
 beforeEach(() => {
   wechat.installed = true;
@@ -417,12 +424,17 @@ describe('WeChat sign-in', () => {
     { name: 'status 500', answer: { status: 500, body: '' } },
     { name: 'a body that is no JSON object', answer: { status: 200, body: '<html>' } },
     { name: 'a network failure', answer: 'network' as const },
+    {
+      name: 'a 200 reply with neither "unionid" nor "errcode"',
+      answer: { status: 200, body: { openid: 'o-1001' } },
+    },
   ])('$name: silent, nothing signed in, and the entry asks WeChat anew', async ({ answer }) => {
     await openWx(() => answer);
     tick();
     const first = await authorise();
     expect(kit.calls.filter((c) => c.path === 'rest/user/wxsignin.cs')).toEqual([]);
     expect(kit.toasts.error).toEqual([]);
+    expect(overlayDown()).toBe(true);
     expect(await Store.getString('user')).toBeNull();
     const second = await authorise();
     expect(wechat.requests).toHaveLength(2);
@@ -458,5 +470,71 @@ describe('WeChat sign-in', () => {
     for (const secret of ['8888', 'auth-code-secret', 'rt-secret-1001', 'standin-wx-secret']) {
       expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe('a sign-in that runs while the user goes on tapping', () => {
+  it.each([
+    {
+      entry: '登录',
+      path: 'rest/user/register.cs',
+      start: async () => {
+        type('手机号', PHONE);
+        type('验证码', '8888');
+        tap('登录');
+        await kit.flush();
+      },
+      navibar: 0,
+    },
+    {
+      entry: '微信登录',
+      path: 'rest/user/wxsignin.cs',
+      start: async () => {
+        kit.wx['/sns/oauth2/access_token'] = () => ({
+          status: 200,
+          body: { unionid: 'u-1001', openid: 'o-1001', refresh_token: 'rt' },
+        });
+        tap('微信登录');
+        await kit.flush();
+        const { state } = wechat.requests.at(-1)!;
+        act(() => wechat.emit({ kind: 'auth', errCode: 0, code: 'c', state }));
+        await kit.flush();
+      },
+      navibar: undefined,
+    },
+  ])(
+    '$entry: a second tap sends nothing; success closes the sign-in page under a notice opened meanwhile',
+    async ({ entry, path, start, navibar }) => {
+      await open();
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      kit.server[path] = () => held.then(() => ok(serverUser(), '登录成功'));
+      tick();
+      await start();
+      tap(entry);
+      await kit.flush();
+      expect(count(path)).toBe(1);
+      expect(wechat.requests.length).toBeLessThanOrEqual(1);
+      act(() => fireEvent.click(screen.getByRole('link', { name: '《隐私协议》' })));
+      expect(kit.nav.entries.map((e) => e.name)).toEqual(['/loginPage', '/aboutUsPage']);
+      release();
+      await kit.flush();
+      expect(kit.nav.entries.map((e) => e.name)).toEqual(['/aboutUsPage', '/navibar']);
+      expect(kit.routes.at(-1)).toEqual({ name: '/navibar', arg: navibar });
+      expect(await Store.getString('id')).toBe('1001');
+    },
+  );
+
+  it('a failed sign-in lets "登录" send again', async () => {
+    await open();
+    kit.server['rest/user/register.cs'] = () => fail('验证码错误');
+    tick();
+    type('手机号', PHONE);
+    type('验证码', '8888');
+    tap('登录');
+    await kit.flush();
+    tap('登录');
+    await kit.flush();
+    expect(count('rest/user/register.cs')).toBe(2);
   });
 });

@@ -61,6 +61,10 @@ export default function LoginPage() {
   const countdown = useCodeCountdown('发送验证码');
   const registrationId = useRef('');
   const wxBusy = useRef(false);
+  /** A WeChat sign-in runs: from the answer of WeChat to the server's reply. */
+  const wxSigningIn = useRef(false);
+  /** The sign-in request of "登录" runs. */
+  const loginBusy = useRef(false);
   const held = useRef<WxIdentity>(NO_IDENTITY);
   /** The state text of the authorisation request in flight; only its answer is taken. */
   const authState = useRef<string | null>(null);
@@ -98,6 +102,7 @@ export default function LoginPage() {
 
   // login: the sign-in request; the typed password travels as "code" in the review variant.
   function login(phoneNumber: string, typed: string) {
+    loginBusy.current = true;
     Loading.show();
     void postData(
       Constants.LOGIN,
@@ -108,39 +113,51 @@ export default function LoginPage() {
         invitationcode: invite,
       },
       (msg) => {
+        loginBusy.current = false;
         if (page.isOpen()) Loading.showError(msg);
         else Loading.dismiss();
       },
       async (data, msg) => {
         Loading.dismiss();
-        const user = UserInfoBean.fromJson(data);
-        if (msg && page.isOpen()) Loading.showSuccess(msg);
-        await storeUser(user);
-        if (page.isOpen()) void navigator.popAndPushNamed('/navibar', 0);
+        try {
+          const user = UserInfoBean.fromJson(data);
+          if (msg && page.isOpen()) Loading.showSuccess(msg);
+          await storeUser(user);
+        } finally {
+          loginBusy.current = false;
+        }
+        // This page goes, whatever page a tap opened on top of it meanwhile.
+        if (page.isOpen()) void page.replaceWith('/navibar', 0);
       },
     );
   }
 
   // _IswxLogin: signs in on the server with the WeChat identity.
   function _IswxLogin(openid: string | null, unionid: string | null, refreshToken: string | null) {
+    wxSigningIn.current = true;
     Loading.show();
     void postData(
       'rest/user/wxsignin.cs',
       { openid, unionid, jpushid: registrationId.current },
       (msg) => {
+        wxSigningIn.current = false;
         if (page.isOpen()) Loading.showError(msg);
         else Loading.dismiss();
       },
       async (data) => {
         Loading.dismiss();
-        const user = UserInfoBean.fromJson(data);
-        if (user.phone) {
-          await storeUser(user);
-          if (!page.isOpen()) return;
-          Loading.showSuccess('登录成功!');
-          void navigator.popAndPushNamed('/navibar');
-        } else if (page.isOpen()) {
-          void navigator.pushNamed('/addPhonePage', refreshToken ?? '');
+        try {
+          const user = UserInfoBean.fromJson(data);
+          if (user.phone) {
+            await storeUser(user);
+            if (!page.isOpen()) return;
+            Loading.showSuccess('登录成功!');
+            void page.replaceWith('/navibar');
+          } else if (page.isOpen()) {
+            void navigator.pushNamed('/addPhonePage', refreshToken ?? '');
+          }
+        } finally {
+          wxSigningIn.current = false;
         }
       },
     );
@@ -154,13 +171,20 @@ export default function LoginPage() {
       ['code', authCode],
       ['grant_type', 'authorization_code'],
     ]);
-    if (!reply || reply.status !== 200 || !reply.json || isWxError(reply.json, 'unionid')) {
-      // A failed exchange signs nothing in and leaves the entry usable again.
+    if (
+      !reply ||
+      reply.status !== 200 ||
+      !reply.json ||
+      isWxError(reply.json, 'unionid') ||
+      !wxText(reply.json, 'unionid')
+    ) {
+      // A failed exchange (an error body, or an answer without the identity) signs
+      // nothing in and leaves the entry usable again.
       wxBusy.current = false;
+      wxSigningIn.current = false;
       Loading.dismiss();
       return;
     }
-    wxBusy.current = true;
     const identity: WxIdentity = {
       unionid: wxText(reply.json, 'unionid'),
       openid: wxText(reply.json, 'openid'),
@@ -178,6 +202,7 @@ export default function LoginPage() {
     if (expected === null || response.state !== expected) return;
     authState.current = null;
     if (response.errCode !== 0 || !response.code) return;
+    wxSigningIn.current = true;
     Loading.show();
     void _getWxToken(response.code);
   }
@@ -214,6 +239,7 @@ export default function LoginPage() {
   }
 
   function onLogin() {
+    if (loginBusy.current) return;
     const trimmed = phone.trim();
     if (!agree) return Loading.showError('请勾选注册协议和隐私协议');
     if (!trimmed) return Loading.showError('请输入手机号');
@@ -224,6 +250,7 @@ export default function LoginPage() {
 
   async function onWechat() {
     if (!agree) return Loading.showInfo('请先同意隐私协议和用户协议');
+    if (wxSigningIn.current) return;
     const identity = held.current;
     if (identity.unionid) {
       _IswxLogin(identity.openid, identity.unionid, identity.refreshToken);

@@ -37,17 +37,26 @@ const nativeInfo: AppInfoPlugin = {
   },
 };
 
+/** The browser half, one instance (tests make it fail). */
+export const appInfoWeb = new AppInfoWeb();
+
 export const AppInfo = registerPlugin<AppInfoPlugin>('AppInfo', {
-  web: () => new AppInfoWeb(),
+  web: () => appInfoWeb,
   android: () => nativeInfo,
   ios: () => nativeInfo,
 });
 
 let cached: Promise<AppInformation> | null = null;
 
-/** Package information, asked once per run. */
+/** Package information, asked once per run; a failed read is asked again next time. */
 export function appInformation(): Promise<AppInformation> {
-  cached ??= AppInfo.getInfo();
+  if (!cached) {
+    const asking = AppInfo.getInfo();
+    cached = asking;
+    asking.catch(() => {
+      if (cached === asking) cached = null;
+    });
+  }
   return cached;
 }
 

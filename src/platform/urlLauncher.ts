@@ -1,14 +1,25 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { WebPlugin, registerPlugin } from '@capacitor/core';
 import { standInFlag } from './standIn';
 
 /**
- * Opening links in other apps (map apps, the browser) by URL. The phone is asked first
- * whether any app takes a link, and the link is opened only then.
+ * Opening links in other apps (map apps, WeChat, Alipay, the dialler, the browser) by URL.
+ * The phone is asked first whether any app takes a link, and the link is opened only then.
  *
- * On the phone the native side answers from the OS (Android's package manager, iOS's
- * canOpenURL with the schemes listed in Info.plist). In the browser http and https
- * links open in a new window; app schemes count as not installed unless
- * localStorage["standin.canOpen.<scheme>"] = "1" (for example "standin.canOpen.baidumap").
+ * On the phone both calls go to Capacitor's App Launcher plugin. `canOpen` is its
+ * `canOpenUrl`: on Android the package manager resolves a VIEW intent for the link, which
+ * sees another app only when the link's scheme is declared under <queries> in
+ * AndroidManifest.xml (Android 11 and later hide every other app); on iOS it is
+ * `UIApplication.canOpenURL`, which answers false for any scheme missing from
+ * LSApplicationQueriesSchemes in Info.plist. Both lists hold the schemes the app asks
+ * about: baidumap, androidamap, iosamap, qqmap, weixin, alipay and tel. `open` is its
+ * `openUrl`: Android starts the VIEW intent and answers whether an activity took it;
+ * iOS answers what `UIApplication.open` reported. http and https links open in the
+ * system browser.
+ *
+ * In the browser http and https links open in a new window; app schemes count as not
+ * installed unless localStorage["standin.canOpen.<scheme>"] = "1" (for example
+ * "standin.canOpen.baidumap").
  */
 export interface UrlLauncherPlugin {
   canOpen(options: { url: string }): Promise<{ value: boolean }>;
@@ -55,8 +66,16 @@ class UrlLauncherWeb extends WebPlugin implements UrlLauncherPlugin {
   }
 }
 
+/** The phone's half: Capacitor's App Launcher. */
+export const nativeUrlLauncher: UrlLauncherPlugin = {
+  canOpen: ({ url }) => AppLauncher.canOpenUrl({ url }),
+  open: ({ url }) => AppLauncher.openUrl({ url }),
+};
+
 export const UrlLauncher = registerPlugin<UrlLauncherPlugin>('UrlLauncher', {
   web: () => new UrlLauncherWeb(),
+  android: () => nativeUrlLauncher,
+  ios: () => nativeUrlLauncher,
 });
 
 /** The app's calls: plain answers, never a rejection. */

@@ -210,4 +210,47 @@ describe('navigator', () => {
     expect(close).toHaveBeenCalledOnce();
     expect(names(nav)).toEqual(['/a', '/b']);
   });
+
+  it('a page that throws while drawing fails in its own frame; the others and back work on', async () => {
+    function Broken({ data }: { data: { title: unknown } }) {
+      // Server data of the wrong shape: a list where a map was expected.
+      return <span>{(data.title as { name: string }).name.trim()}</span>;
+    }
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const nav = setup();
+    act(() => void nav.pushNamed('/a'));
+    act(() => screen.getByText('a:0').click());
+    let broken!: Promise<unknown>;
+    act(() => {
+      broken = nav.push(
+        { element: <Broken data={{ title: [] }} />, opaque: true, animate: true },
+        '/broken',
+      );
+    });
+    const frame = screen.getByRole('alert').closest('[data-nav-page]');
+    expect(frame).toHaveAttribute('data-nav-page', '/broken');
+    expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败');
+    expect(lines.some((l) => l.startsWith('page /broken failed: '))).toBe(true);
+    // the page below kept its state
+    expect(screen.getByText('a:1')).toBeInTheDocument();
+
+    // the fallback's back arrow closes the failed page with no result
+    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(await settled(broken)).toBeNull();
+    expect(names(nav)).toEqual(['/a']);
+
+    // a second failing page goes by the back key; the pages still open and close
+    act(
+      () =>
+        void nav.push({ element: <Broken data={{ title: null }} />, opaque: true, animate: true }),
+    );
+    act(() => nav.handleBack());
+    act(() => void nav.pushNamed('/b'));
+    expect(screen.getByText('b:0')).toBeInTheDocument();
+    act(() => nav.handleBack());
+    expect(names(nav)).toEqual(['/a']);
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
 });

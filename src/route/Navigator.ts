@@ -173,6 +173,24 @@ export class NavigatorState {
     return promise;
   }
 
+  /**
+   * The named page takes the given page's place: in one step when that page is on top;
+   * when another page covers it (a notice opened meanwhile), the page is removed and the
+   * named page opens on top. A page no longer on the stack opens nothing.
+   */
+  replaceEntryNamed<T = unknown>(
+    entry: RouteEntry,
+    name: string,
+    argument?: unknown,
+  ): Promise<T | null> {
+    if (entry === this.top) return this.pushReplacementNamed<T>(name, argument);
+    if (!this.stack.includes(entry)) return never();
+    const spec = this.generate(name, argument);
+    if (!spec) return never();
+    this.removeRoute(entry);
+    return this.push<T>(spec, name);
+  }
+
   /** Removes every page and opens the named page as the only one. */
   clearAndPushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | null> {
     const spec = this.generate(name, argument);

@@ -1,6 +1,7 @@
 import { memo, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import type { NavigatorState, RouteEntry } from './Navigator';
 import { PageContext, type PageHandle } from './page';
+import { PageErrorBoundary } from './PageErrorBoundary';
 import './navigator.css';
 
 const settings = { slideMs: 260 };
@@ -45,7 +46,9 @@ const Frame = memo(function Frame({ navigator, entry, state, depth }: FrameProps
           : undefined
       }
     >
-      <PageContext.Provider value={handle}>{entry.spec.element}</PageContext.Provider>
+      <PageContext.Provider value={handle}>
+        <PageErrorBoundary name={entry.name}>{entry.spec.element}</PageErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 });

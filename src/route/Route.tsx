@@ -70,15 +70,15 @@ const routes: Readonly<Record<string, LazyBuilder>> = {
   // '/addressManagePage'
   // '/addNewAddressPage'
   '/aboutUsPage': pageOf(() => import('../my/account/AboutUsPage')),
-  // '/familyManagePage'
-  // '/addNewFamilyPage'
+  '/familyManagePage': pageOf(() => import('../my/cellbank/FamilyManagePage')),
+  '/addNewFamilyPage': pageOf(() => import('../my/cellbank/AddNewFamilyPage')),
   '/cellPointPage': pageOf(() => import('../my/wallet/CellPointPage')),
   '/pointRecordPage': pageOf(() => import('../my/wallet/PointRecordPage')),
   '/walletManagePage': pageOf(() => import('../my/wallet/WalletManagePage')),
   '/walletRecordPage': pageOf(() => import('../my/wallet/WalletRecordPage')),
-  // '/shareIncomePage'
-  // '/incomeRecordPage'
-  // '/incomeRecordPage2'
+  '/shareIncomePage': pageOf(() => import('../my/referral/ShareIncomePage')),
+  '/incomeRecordPage': pageOf(() => import('../my/referral/IncomeRecordPage')),
+  '/incomeRecordPage2': pageOf(() => import('../my/referral/IncomeRecordPage2')),
   '/bankCardManagePage': intOnly(pageOf(() => import('../my/wallet/BankCardManagePage'))),
   '/addNewBankCardPage': pageOf(() => import('../my/wallet/AddNewBankCardPage')),
   '/cashOutPage': pageOf(() => import('../my/wallet/CashOutPage')),
@@ -87,21 +87,21 @@ const routes: Readonly<Record<string, LazyBuilder>> = {
   '/authPage': pageOf(() => import('../my/account/AuthPage')),
   '/orderManagePage': pageOf(() => import('../my/orders/OrderManagePage')),
   '/orderDetailPage': pageOf(() => import('../my/orders/OrderDetailPage')),
-  // '/reservationRecordPage'
-  // '/addReservationPage'
+  '/reservationRecordPage': pageOf(() => import('../my/cellbank/ReservationRecordPage')),
+  '/addReservationPage': pageOf(() => import('../my/cellbank/AddReservationPage')),
   '/paySuccessPage': pageOf(() => import('../my/pay/PaySuccessPage')),
   '/automaticPaymentPage': pageOf(() => import('../home/AutomaticPaymentPage')),
-  // '/goodListPage'
   '/goodDetailPage': pageOf(() => import('../viparea/GoodDetailPage')),
   // '/cellStoragePage'
   // '/cellStoragePage2'
-  // '/specialIntroducePage'
   '/sharePage': pageOf(() => import('../my/referral/SharePage')),
+  '/goodListPage': pageOf(() => import('../viparea/GoodListPage')),
+  '/specialIntroducePage': pageOf(() => import('../viparea/SpecialIntroducePage')),
   // '/vipCenterPage'
   // '/vipCenterPage2'
   // '/testStoreListPage'
   '/sureOrderPage': pageOf(() => import('../viparea/SureOrderPage')),
-  // '/dividendIncomePage'
+  '/dividendIncomePage': pageOf(() => import('../my/referral/DividendIncomePage')),
   '/companyInfoPage': pageOf(() => import('../my/account/CompanyInfoPage')),
   // '/cellStorageListPage'
   '/payPasswordPage': pageOf(() => import('../my/pay/PayPassWordPage')),
@@ -123,16 +123,16 @@ const routes: Readonly<Record<string, LazyBuilder>> = {
   '/reportImagePage': pageOf(() => import('../my/cellbank/ReportImagePage')),
   '/addReportPage': pageOf(() => import('../my/cellbank/AddReportPage')),
   '/reportPage': pageOf(() => import('../my/cellbank/ReportPage')),
-  // '/divideIncomeMonthPage'
+  '/divideIncomeMonthPage': pageOf(() => import('../my/referral/DivideIncomeMonthPage')),
   // '/hexiaoOrderDetailPage'
-  // '/bookRecordDetailPage'
+  '/bookRecordDetailPage': pageOf(() => import('../my/cellbank/BookRecordDetailPage')),
   // '/storeInfoPage'
   '/myBrandUserPage': pageOf(() => import('../my/referral/MyBrandUserPage')),
   // '/welfareAreaPage'
   // '/welfareDetailPage'
   '/customManagePage': pageOf(() => import('../my/referral/CustomManagePage')),
   // '/bigImagesPage'
-  // '/partenerIncomePage'
+  '/partenerIncomePage': pageOf(() => import('../my/referral/PartenerIncomePage')),
 };
 
 function onGenerateRoute(settings: RouteSettings): RouteSpec | null {

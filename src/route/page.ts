@@ -27,6 +27,11 @@ export interface Page {
   isOpen(): boolean;
   /** Closes this page with a result (or removes it when another page covers it). */
   pop(result?: unknown): void;
+  /**
+   * Closes this page and opens the named page: in its place when this page is on top,
+   * else on top of the page that covers it. Nothing opens once this page has closed.
+   */
+  replaceWith<T = unknown>(name: string, argument?: unknown): Promise<T | null>;
 }
 
 /** The page this component is drawn in. */
@@ -40,6 +45,8 @@ export function usePage(): Page {
       navigator,
       isOpen: () => entry.open,
       pop: (result?: unknown) => navigator.popEntry(entry, result ?? null),
+      replaceWith: <T>(name: string, argument?: unknown) =>
+        navigator.replaceEntryNamed<T>(entry, name, argument),
     };
   }
   return ref.current;

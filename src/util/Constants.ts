@@ -1,8 +1,13 @@
 import { settings } from '../config/settings';
 
+/** A base URL that paths are appended to: it ends in "/" however the setting was written. */
+export function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
 /** Configuration compiled into the app: hosts and keys come from the build settings. */
 export const Constants = {
-  BASE_URL: settings.baseUrl,
+  BASE_URL: withTrailingSlash(settings.baseUrl),
   sheme_url: settings.universalLink,
   ACCESS_TOKEN: `${settings.wxApiHost}/sns/oauth2/access_token`,
   REFRESH_TOKEN: `${settings.wxApiHost}/sns/oauth2/refresh_token`,

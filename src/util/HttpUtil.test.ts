@@ -1,8 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StandInServer } from '../../server/core';
 import '../../server/endpoints';
-import { HttpUtil, NETWORK_TEXT, STATUS_TEXT } from './HttpUtil';
+import { HttpUtil, NETWORK_TEXT, STATUS_TEXT, nativeTransport } from './HttpUtil';
 import { getParams } from './signing';
+
+const nativeHttp = vi.hoisted(() => ({
+  post: vi.fn(async (_options: { data: unknown }) => ({ status: 200, data: '{"ret":1}' })),
+}));
+vi.mock('@capacitor/core', async (actual) => ({
+  ...(await actual<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { post: nativeHttp.post },
+}));
 
 // A real local HTTP server: the stand-in, with per-endpoint overrides for each failure.
 let server: StandInServer;
@@ -134,5 +142,15 @@ describe('HttpUtil.post', () => {
     );
     expect(ok).not.toHaveBeenCalled();
     expect(errors).toEqual(['签名错误']);
+  });
+
+  it('the phone sends the signed text as it was signed, not a re-encoded object', async () => {
+    // An object handed over would be re-encoded by the native layer in an order of its own.
+    const data = '{"userid":"1001","2":"b","1":"a"}';
+    const body = JSON.stringify(await getParams(data));
+    await nativeTransport().post('https://x/wineshop/y.cs', body, null);
+    const sent = nativeHttp.post.mock.calls[0][0].data;
+    expect(sent).toBe(body);
+    expect((JSON.parse(sent as string) as { data: string }).data).toBe(data);
   });
 });

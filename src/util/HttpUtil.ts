@@ -65,14 +65,16 @@ function fetchTransport(): Transport {
 }
 
 /** The phone: Capacitor's native HTTP with the connect and read time-outs. */
-function nativeTransport(): Transport {
+export function nativeTransport(): Transport {
   return {
     async post(url, body, proxy) {
       if (proxy) log('proxy: ', proxy, ' (not supported by the native HTTP layer; sent directly)');
       const res = await CapacitorHttp.post({
         url,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        data: JSON.parse(body),
+        // The signed text as it was signed: a string goes out unchanged on both platforms,
+        // so the key order the signature covers is the order on the wire.
+        data: body,
         connectTimeout: CONNECT_TIMEOUT_MS,
         readTimeout: RECEIVE_TIMEOUT_MS,
         responseType: 'text',
@@ -179,7 +181,20 @@ export async function postData(
   onError?: ErrorCallback,
   onSuccess?: SuccessCallback,
 ): Promise<Record<string, unknown> | null> {
-  return post(path, await getParams(JSON.stringify(data)), onError, onSuccess);
+  let params: SignedParams;
+  try {
+    params = await getParams(JSON.stringify(data));
+  } catch (e) {
+    // The package information could not be read: nothing is sent.
+    log(path, ' not signed: ', e instanceof Error ? e.message : String(e));
+    try {
+      _handError(onError, NETWORK_TEXT);
+    } catch (again) {
+      log('error:::', String(again));
+    }
+    return null;
+  }
+  return post(path, params, onError, onSuccess);
 }
 
 export const HttpUtil = { post, postData, _sendRequest, _handError };

@@ -143,11 +143,40 @@ describe('MapUtil', () => {
       `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=40,116&referer=${key}`,
     ],
     ['Apple Maps', 'ios', () => MapUtil.gotoAppleMap(116, 40), `${apple}?&daddr=40,116`],
+    [
+      'Baidu Maps, decimal texts as written',
+      'android',
+      () => MapUtil.gotoBaiduMap('116.4040', '-39.90'),
+      'baidumap://map/direction?destination=-39.90,116.4040&coord_type=bd09ll&mode=driving',
+    ],
   ])('writes whole numbers without a point: %s on %s', async (_, platform, launch, link) => {
     onPlatform(platform);
     installed = new Set([schemeOf(link)]);
     await expect(launch()).resolves.toBe(true);
     expect(opened).toEqual([link]);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a text that adds a parameter', '116.4&mode=walking', 39.9],
+    ['an empty text', 116.4, ''],
+    ['a text with blanks', ' 116.4', 39.9],
+    ['an exponent', '1e2', 39.9],
+    ['NaN', Number.NaN, 39.9],
+    ['null', 116.4, null],
+  ])('puts only numeric coordinates into a link: %s opens nothing', async (_, lng, lat) => {
+    onPlatform('ios');
+    installed = new Set(['baidumap', 'iosamap', 'qqmap', 'https']);
+    const [x, y] = [lng, lat] as [number, number];
+    for (const launch of [
+      MapUtil.gotoBaiduMap,
+      MapUtil.gotoAMap,
+      MapUtil.gotoTencentMap,
+      MapUtil.gotoAppleMap,
+    ]) {
+      await expect(launch(x, y)).resolves.toBe(false);
+    }
+    await expect(MapUtil.gotoNavigation(x, y)).resolves.toEqual({ app: null, needsMessage: true });
+    expect(asked).toEqual([]);
   });
 });
 

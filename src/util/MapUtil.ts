@@ -1,9 +1,9 @@
 import { settings } from '../config/settings';
 import { appInformation } from '../platform/appInfo';
 import { urlLauncher } from '../platform/urlLauncher';
+import { numberOf } from './numbers';
 import { GpsUtil } from './gpsUtil';
 import { Loading } from './loading';
-import { numberOf } from './numbers';
 
 /** The map apps a store can be navigated to in. */
 export type MapApp = 'baidu' | 'amap' | 'tencent' | 'apple';
@@ -19,10 +19,33 @@ export interface NavigationOutcome {
 }
 
 export const OPEN_FAILED_TEXT = '打开失败~';
+
 /** Android, when none of Baidu Maps, AMap and Tencent Maps is installed. */
 export const NO_MAP_APP_TEXT = '您未安装百度，高德和腾讯地图中的任何一种，无法打开地图';
 /** A store record without a position. */
 export const NO_POSITION_TEXT = '该门店暂无位置信息，无法导航';
+
+/** A coordinate as the server may send it: a number or its decimal text. */
+export type Coordinate = number | string;
+
+const DECIMAL_TEXT = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * A coordinate as written into a map link: a finite number in its shortest form, a
+ * decimal text unchanged; anything else (a text that would add parameters to the link,
+ * NaN, exponents) is null and opens nothing.
+ */
+export function coordinateText(value: Coordinate): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return typeof value === 'string' && DECIMAL_TEXT.test(value) ? value : null;
+}
+
+/** Both coordinates as link texts, or null when either is none. */
+function pointText(longitude: Coordinate, latitude: Coordinate): [string, string] | null {
+  const lng = coordinateText(longitude);
+  const lat = coordinateText(latitude);
+  return lng === null || lat === null ? null : [lng, lat];
+}
 
 /** Asks whether the link can be opened, opens it when it can, and says whether it did. */
 async function launch(link: string): Promise<boolean> {
@@ -38,31 +61,42 @@ async function launch(link: string): Promise<boolean> {
  */
 export const MapUtil = {
   /** Baidu Maps, with BD-09 coordinates (as the server keeps them). */
-  gotoBaiduMap(longitude: number | string, latitude: number | string): Promise<boolean> {
+  async gotoBaiduMap(longitude: Coordinate, latitude: Coordinate): Promise<boolean> {
+    const point = pointText(longitude, latitude);
+    if (!point) return false;
+    const [lng, lat] = point;
     return launch(
-      `baidumap://map/direction?destination=${latitude},${longitude}&coord_type=bd09ll&mode=driving`,
+      `baidumap://map/direction?destination=${lat},${lng}&coord_type=bd09ll&mode=driving`,
     );
   },
 
   /** AMap, with GCJ-02 coordinates; the scheme is androidamap or iosamap. */
-  async gotoAMap(longitude: number, latitude: number): Promise<boolean> {
+  async gotoAMap(longitude: Coordinate, latitude: Coordinate): Promise<boolean> {
+    const point = pointText(longitude, latitude);
+    if (!point) return false;
+    const [lng, lat] = point;
     const { platform } = await appInformation();
     return launch(
-      `${platform}amap://navi?sourceApplication=amap&lat=${latitude}&lon=${longitude}&dev=0&style=2`,
+      `${platform}amap://navi?sourceApplication=amap&lat=${lat}&lon=${lng}&dev=0&style=2`,
     );
   },
 
   /** Tencent Maps, with GCJ-02 coordinates. */
-  gotoTencentMap(longitude: number, latitude: number): Promise<boolean> {
+  async gotoTencentMap(longitude: Coordinate, latitude: Coordinate): Promise<boolean> {
+    const point = pointText(longitude, latitude);
+    if (!point) return false;
+    const [lng, lat] = point;
     const referer = encodeURIComponent(settings.tencentMapKey);
     return launch(
-      `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${latitude},${longitude}&referer=${referer}`,
+      `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${lat},${lng}&referer=${referer}`,
     );
   },
 
   /** Apple Maps' web link, with GCJ-02 coordinates; tells the user when it cannot open. */
-  async gotoAppleMap(longitude: number, latitude: number): Promise<boolean> {
-    if (await launch(`${settings.appleMapsUrl}?&daddr=${latitude},${longitude}`)) return true;
+  async gotoAppleMap(longitude: Coordinate, latitude: Coordinate): Promise<boolean> {
+    const point = pointText(longitude, latitude);
+    if (point && (await launch(`${settings.appleMapsUrl}?&daddr=${point[1]},${point[0]}`)))
+      return true;
     Loading.showError(OPEN_FAILED_TEXT);
     return false;
   },
@@ -71,10 +105,11 @@ export const MapUtil = {
    * Navigation to a store given in BD-09: Baidu Maps first; otherwise the point in
    * GCJ-02 goes to AMap and then Tencent Maps on Android, to Apple Maps on iOS.
    */
-  async gotoNavigation(longitude: number, latitude: number): Promise<NavigationOutcome> {
+  async gotoNavigation(longitude: Coordinate, latitude: Coordinate): Promise<NavigationOutcome> {
+    if (!pointText(longitude, latitude)) return { app: null, needsMessage: true };
     if (await MapUtil.gotoBaiduMap(longitude, latitude))
       return { app: 'baidu', needsMessage: false };
-    const [gcjLat, gcjLng] = GpsUtil.bd09_To_Gcj02(latitude, longitude);
+    const [gcjLat, gcjLng] = GpsUtil.bd09_To_Gcj02(Number(latitude), Number(longitude));
     const { platform } = await appInformation();
     if (platform === 'ios') {
       const opened = await MapUtil.gotoAppleMap(gcjLng, gcjLat);

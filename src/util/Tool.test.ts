@@ -16,6 +16,7 @@ describe('masking', () => {
     [null, '暂无数据'],
     [undefined, '暂无数据'],
     ['12345', '123****'],
+    [13800138000, '138****8000'],
   ])('getPhone(%j) = %j', (input, expected) => {
     expect(Tool.getPhone(input)).toBe(expected);
   });
@@ -25,6 +26,7 @@ describe('masking', () => {
     ['', '暂无数据'],
     [null, '暂无数据'],
     ['1101011990', '11010********'],
+    [110101900307123, '11010********3'],
   ])('getIdCard(%j) = %j', (input, expected) => {
     expect(Tool.getIdCard(input)).toBe(expected);
   });

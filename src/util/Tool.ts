@@ -80,16 +80,18 @@ export class Tool {
   static isLogin = isLogin;
 
   /** "138****8000": positions 3 to 6 become "****"; "暂无数据" for nothing. */
-  static getPhone(phone: string | null | undefined): string {
-    if (isBlank(phone)) return NO_DATA;
+  static getPhone(phone: string | number | null | undefined): string {
+    const text = typeof phone === 'number' ? String(phone) : phone;
+    if (isBlank(text)) return NO_DATA;
     // A shorter text keeps its head and still gets the full mask.
-    return `${phone.slice(0, 3)}****${phone.slice(7)}`;
+    return `${text.slice(0, 3)}****${text.slice(7)}`;
   }
 
   /** Positions 5 to 13 (nine characters) become eight asterisks; "暂无数据" for nothing. */
-  static getIdCard(idCard: string | null | undefined): string {
-    if (isBlank(idCard)) return NO_DATA;
-    return `${idCard.slice(0, 5)}********${idCard.slice(14)}`;
+  static getIdCard(idCard: string | number | null | undefined): string {
+    const text = typeof idCard === 'number' ? String(idCard) : idCard;
+    if (isBlank(text)) return NO_DATA;
+    return `${text.slice(0, 5)}********${text.slice(14)}`;
   }
 
   /** The local date "yyyy-MM-dd " (with its trailing blank); "" for nothing. */

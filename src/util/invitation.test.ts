@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Constants } from './Constants';
+import { Constants, withTrailingSlash } from './Constants';
 import { invitationLink } from './invitation';
 
 const page = `${Constants.BASE_URL}rest/share/index.cs?inviteCode=`;
@@ -23,5 +23,19 @@ describe('invitationLink', () => {
     expect(url.searchParams.get('inviteCode')).toBe(read);
     expect(url.hash).toBe('');
     expect(url.pathname).toBe(new URL(Constants.BASE_URL).pathname + 'rest/share/index.cs');
+  });
+});
+
+describe('the base URL', () => {
+  it.each([
+    ['https://shop.example.com/wineshop', 'https://shop.example.com/wineshop/'],
+    ['https://shop.example.com/wineshop/', 'https://shop.example.com/wineshop/'],
+    ['http://127.0.0.1:4610', 'http://127.0.0.1:4610/'],
+  ])('%s is used as %s', (setting, used) => {
+    expect(withTrailingSlash(setting)).toBe(used);
+  });
+
+  it('of this build ends in "/"', () => {
+    expect(Constants.BASE_URL.endsWith('/')).toBe(true);
   });
 });

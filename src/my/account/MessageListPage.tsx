@@ -9,7 +9,7 @@ import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
 import { RefreshList, type PageResult, type RefreshListHandle } from '../../view/RefreshList';
-import { TypePicture, isUnread, messageType, type MessageRow } from './messageTypes';
+import { TypePicture, isUnread, messageType, type MessageRow, messageText } from './messageTypes';
 
 const PAGE_SIZE = 10;
 
@@ -98,13 +98,13 @@ export default function MessageListPage({ arg }: PageProps<string>) {
                 <TypePicture row={row} size={80} />
                 <span style={styles.headText}>
                   <span style={styles.title} data-testid="message-title">
-                    {row.title}
+                    {messageText(row.title)}
                   </span>
                   <span style={styles.time}>{Tool.getTime2(row.create_date)}</span>
                 </span>
               </span>
               <br />
-              <span style={styles.content}>{row.content}</span>
+              <span style={styles.content}>{messageText(row.content)}</span>
             </button>
           )}
         />

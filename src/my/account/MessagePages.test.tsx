@@ -152,3 +152,29 @@ describe('message list', () => {
     expect(await screen.findByText('系统繁忙')).toBeInTheDocument();
   });
 });
+
+describe('message fields of unexpected shapes', () => {
+  const odd = [
+    { id: 'm1', type: '1', title: 20251201, content: { html: '<b>x</b>' }, create_date: 0 },
+    { id: 'm2', type: '1', title: ['a', 'b'], content: null, create_date: 0 },
+    { id: 'm3', type: '1', title: { text: 'x' }, content: true, create_date: 0 },
+  ];
+
+  it('draw as text or nothing, in the list and in the overview', async () => {
+    server.setOverride('rest/message/getMyMsg.cs', {
+      body: JSON.stringify({ ret: 1, data: { results: odd, pageTotal: 1 } }),
+    });
+    server.setOverride('rest/message/getTop.cs', { body: JSON.stringify({ ret: 1, data: odd }) });
+    await openPage(<MessageListPage arg="1" />);
+    await waitFor(() => expect(screen.getAllByTestId('message')).toHaveLength(3));
+    expect(titles()).toEqual(['20251201', '', '']);
+    expect(screen.getAllByTestId('message').map((m) => m.textContent)).toEqual([
+      expect.stringContaining('20251201'),
+      expect.not.stringContaining('null'),
+      expect.stringContaining('true'),
+    ]);
+    await openPage(<MessageTypePage />);
+    await waitFor(() => expect(screen.getAllByTestId('message-type')).toHaveLength(3));
+    expect(screen.getAllByTestId('message-type')[0]).toHaveTextContent('20251201');
+  });
+});

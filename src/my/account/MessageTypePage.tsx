@@ -8,7 +8,7 @@ import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
-import { TypePicture, messageType, type MessageRow } from './messageTypes';
+import { TypePicture, messageType, type MessageRow, messageText } from './messageTypes';
 
 /** The message centre: the newest message of each type; a row opens that type's list. */
 export default function MessageTypePage() {
@@ -64,7 +64,7 @@ export default function MessageTypePage() {
                     <span style={styles.label}>{messageType(row.type).label}</span>
                     <span style={styles.time}>{Tool.getTime2(row.create_date)}</span>
                   </span>
-                  <span style={styles.title}>{row.title}</span>
+                  <span style={styles.title}>{messageText(row.title)}</span>
                 </span>
               </button>
             ))

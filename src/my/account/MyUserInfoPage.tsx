@@ -15,6 +15,7 @@ import { Tool } from '../../util/Tool';
 import { usePhotoUpload } from '../../util/usePhotoUpload';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
+import { cutForDisplay } from '../../util/shownText';
 
 /** The avatar bucket and the key prefix of its objects. */
 export const AVATAR_BUCKET = 'quvovarune';
@@ -70,8 +71,7 @@ const NAME_LIMIT = 11;
 export function nameText(user: UserInfoBean | null): string {
   const name = user?.realname;
   if (!name) return '未设置';
-  const characters = [...name];
-  return characters.length > NAME_LIMIT ? `${characters.slice(0, NAME_LIMIT).join('')}...` : name;
+  return cutForDisplay(name, NAME_LIMIT);
 }
 
 /** The member row's value. */

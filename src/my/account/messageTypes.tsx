@@ -9,8 +9,8 @@ import { w } from '../../util/scale';
 export type MessageRow = Record<string, unknown> & {
   id?: unknown;
   type?: unknown;
-  title?: string;
-  content?: string;
+  title?: unknown;
+  content?: unknown;
   create_date?: number;
   readed?: unknown;
 };
@@ -37,6 +37,17 @@ function typeNumber(code: unknown): number | null {
 export function messageType(code: unknown): MessageType {
   const n = typeNumber(code);
   return (n !== null && TYPES[n]) || NOTICE;
+}
+
+/**
+ * A title or content as drawn: a text as it is, a number or a truth value as its text,
+ * anything else (a map, a list, null) as nothing.
+ */
+export function messageText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return '';
 }
 
 /** Only `true` counts as read. */

@@ -49,6 +49,16 @@ describe('mine tab header', () => {
     { realname: '一二三四五六七八九十一二', shown: '一二三四五六七八九十一...' },
     { realname: '', shown: '未设置' },
     { realname: null, shown: '未设置' },
+    // An override left open would reverse the app's own "..." after the name.
+    { realname: '\u202Eabcdefghijklmn', shown: 'abcdefghijk...' },
+    { realname: 'ab\u202Ecd\u202C', shown: 'ab\u202Ecd\u202C' },
+    { realname: 'abcdefghij\u2067kl\u2069m', shown: 'abcdefghijk...' },
+    { realname: 'x\u202Cy\u2069', shown: 'xy' },
+    // Cut by what a reader sees as one character: a family emoji, a flag, an accent.
+    {
+      realname: '👨‍👩‍👧🇨🇳e\u0301一二三四五六七八九',
+      shown: '👨‍👩‍👧🇨🇳e\u0301一二三四五六七八...',
+    },
   ])('name "$realname" shows "$shown"', ({ realname, shown }) => {
     expect(displayName({ realname })).toBe(shown);
   });

@@ -1,6 +1,7 @@
 import areaPartner from '../../assets/images/area_partener_ic.png';
 import countryPartner from '../../assets/images/country_partener_ic.png';
 import memberBadge from '../../assets/images/mine_vip_ic_2.png';
+import { cutForDisplay } from '../../util/shownText';
 
 /** The user codes the mine tab reads. */
 export interface MineUser {
@@ -60,12 +61,14 @@ export function getVipIc(user: MineUser | null): string | null {
 export const NO_NAME = '未设置';
 const NAME_LIMIT = 11;
 
-/** The header name: "未设置" when there is none; past 11 characters it is cut with "...". */
+/**
+ * The header name: "未设置" when there is none; past 11 characters (grapheme clusters) it
+ * is cut with "..."; unpaired direction controls are dropped.
+ */
 export function displayName(user: MineUser | null): string {
   const name = user?.realname;
   if (!name) return NO_NAME;
-  const chars = Array.from(name);
-  return chars.length > NAME_LIMIT ? `${chars.slice(0, NAME_LIMIT).join('')}...` : name;
+  return cutForDisplay(name, NAME_LIMIT);
 }
 
 /** A user whose "type" is not "0" (a partner) is held. */

@@ -1,10 +1,11 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addOrder, findOrderByNo, orders } from '../../../server/data/orders';
 import { findUser } from '../../../server/data/users';
 import { Wechat } from '../../platform/wechat';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { nav } from '../../route/nav';
 import PayPage, { type PayPageArgs } from './PayPage';
 import { ALI_FAILED, WX_FAILED } from './payChannel';
 import {
@@ -39,7 +40,7 @@ const membership = (price: string): PayPageArgs => ({
   price,
   type: '0',
   ordertype: '1',
-  code: 'VIP2025',
+  code: 'VIP2024',
 });
 
 /** A store-pickup goods order as the order confirmation page builds it. */
@@ -91,7 +92,7 @@ describe('pay sheet: confirm', () => {
     expect(created).toHaveLength(1);
     expect(Object.entries(created[0].data)).toEqual([
       ['userid', '1001'],
-      ['code', 'VIP2025'],
+      ['code', 'VIP2024'],
     ]);
     expect(requests(bench, PREPAY)).toHaveLength(0);
     expect(askedFor('/paySuccessPage')).toEqual([{ name: '/paySuccessPage', arg: '0' }]);
@@ -411,5 +412,77 @@ describe('pay sheet: timed releases of the busy flag', () => {
     await tap(screen.getByRole('button', { name: '确认付款', hidden: true }));
     expect(overlayShown()).toBe(1);
     expect(requests(bench, PREPAY)).toHaveLength(1);
+  });
+});
+
+describe('pay sheet: faults of its openers and of WeChat', () => {
+  it.each([
+    { name: 'a package without a price', args: { ...membership('199'), price: 'undefined' } },
+    { name: 'an empty price', args: membership('') },
+    { name: 'a goods order priced as text', args: goods(Number('¥200')) },
+    {
+      name: 'an unpaid order without "paytotal"',
+      args: { orderno: 'X1', price: 'null', type: '2' },
+    },
+  ])('$name: says so and pays nothing', async ({ args }) => {
+    const toast = await resetBench(bench);
+    await openSheet(sheet(args));
+    expect(screen.getByTestId('pay-amount')).toHaveTextContent(NETWORK_TEXT);
+    expect(screen.queryByRole('button', { name: '微信支付' })).toBeNull();
+    await confirm();
+    expect(toast.error.mock.calls).toEqual([[NETWORK_TEXT]]);
+    expect(overlayShown()).toBe(0);
+    expect(bench.server.requests).toEqual([]);
+  });
+
+  it('a membership package without "code" sends "code" as null', async () => {
+    await resetBench(bench);
+    const { code: _code, ...withoutCode } = membership('0');
+    await openSheet(sheet(withoutCode));
+    await confirm();
+    await waitFor(() => expect(requests(bench, MEMBER)).toHaveLength(1));
+    expect(Object.entries(requests(bench, MEMBER)[0].data)).toEqual([
+      ['userid', '1001'],
+      ['code', null],
+    ]);
+  });
+
+  it('takes only the response of its own WeChat payment', async () => {
+    const toast = await resetBench(bench);
+    const wxSheets = () => screen.getAllByRole('dialog', { name: standInTitle('微信支付') });
+    // An earlier sheet hands a payment to WeChat and is closed while WeChat still asks.
+    await openSheet(sheet(membership('199')));
+    await confirm();
+    await waitFor(() => expect(wxSheets()).toHaveLength(1));
+    act(() => void nav.pop());
+    const closed = await openSheet(sheet(membership('199')));
+    await tap(within(wxSheets()[0]).getByText('支付成功'));
+    await flush();
+    expect(askedFor('/paySuccessPage')).toEqual([]);
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(closed.value).toBeUndefined();
+
+    // This sheet's own payment waits; an answer for another prepay id changes nothing.
+    await confirm();
+    await waitFor(() => expect(wxSheets()).toHaveLength(1));
+    act(() => {
+      void Wechat.pay({
+        appId: 'a',
+        partnerId: 'p',
+        prepayId: 'wx-prepay-of-another-sheet',
+        packageValue: 'Sign=WXPay',
+        nonceStr: 'n',
+        timeStamp: 1,
+        sign: 's',
+      });
+    });
+    await waitFor(() => expect(wxSheets()).toHaveLength(2));
+    await tap(within(wxSheets()[1]).getByText('支付成功'));
+    await flush();
+    expect(askedFor('/paySuccessPage')).toEqual([]);
+    // its own answer ends it: a cancel closes a membership sheet
+    await tap(within(wxSheets()[0]).getByText('取消支付'));
+    await waitFor(() => expect(closed.value).toBeNull());
+    expect(toast.error.mock.calls).toEqual([[WX_FAILED]]);
   });
 });

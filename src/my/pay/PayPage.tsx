@@ -135,6 +135,11 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
   const memberOrder = useRef<PayOrderRef | null>(null);
   const goodsOrder = useRef<PayOrderRef | null>(null);
   const resultOpened = useRef(false);
+  /**
+   * The WeChat payment of this sheet that waits for its response: its prepay id, null
+   * while none does. Only that payment's response is taken.
+   */
+  const wxPending = useRef<string | null>(null);
   // Whether the stored user has been read (or found missing); drawn as a marker for tests.
   const [userRead, setUserRead] = useState(false);
 
@@ -178,7 +183,12 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
 
   // --- channel step ---------------------------------------------------------------------
 
-  const _wxPay = (params: WxPayParams) => void channel.wxPay(ctx, params);
+  const _wxPay = async (params: WxPayParams) => {
+    const prepayId = String(params.prepayid ?? '');
+    wxPending.current = prepayId;
+    const started = await channel.wxPay(ctx, params);
+    if (started !== 'started' && wxPending.current === prepayId) wxPending.current = null;
+  };
 
   const aliPay = async (orderString: string) => {
     const outcome = await channel.aliPay(ctx, orderString, {
@@ -200,7 +210,7 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
       return;
     }
     channel.dispatchReply(ctx, payment, reply.data, {
-      wx: _wxPay,
+      wx: (params) => void _wxPay(params),
       ali: (orderString) => void aliPay(orderString),
       balance: goResult,
     });
@@ -222,10 +232,16 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
     else void goPay(orderno);
   };
 
-  // WeChat answers on its response stream, heard while the sheet is open.
-  const onWxResponse = useRef<(response: { errCode: number }) => void>(() => undefined);
+  // WeChat answers on its response stream, heard while the sheet is open. A response
+  // counts only while this sheet's own payment waits for it, and, when it names its
+  // prepay id, only for that payment: a late answer to an earlier sheet changes nothing.
+  const onWxResponse = useRef<(response: channel.WxPayResponse) => void>(() => undefined);
   onWxResponse.current = (response) => {
     if (methodRef.current !== 0 || !page.isOpen()) return;
+    const pending = wxPending.current;
+    if (pending === null) return;
+    if (response.prepayId !== undefined && response.prepayId !== pending) return;
+    wxPending.current = null;
     if (channel.wxPayResponse(ctx, response)) goResult();
     else payFailed();
   };
@@ -278,7 +294,8 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
   const createVipOrder = async () => {
     await post(
       'rest/order/creatememberorder.cs',
-      { userid: await userId(), code: args.code },
+      // A package without a code still sends the key, as null.
+      { userid: await userId(), code: args.code ?? null },
       {
         loading: true,
         onError: onCreateError,
@@ -316,6 +333,8 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
   const confirm = () => {
     // Once paid, the sheet only waits for the result page.
     if (busy.current || resultOpened.current) return;
+    // A price that spells no amount is never charged.
+    if (!Number.isFinite(priceRef.current)) return Loading.showError(NETWORK_TEXT);
     busy.current = true;
     if (goodsOrder.current) return payOrder(goodsOrder.current.orderon);
     if (type === '0') {
@@ -391,12 +410,12 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
           </span>
         </div>
         <div style={{ ...rowStyle, whiteSpace: 'pre' }} data-testid="pay-amount">
-          {`支付金额:  ¥ ${Tool.toMoney(price)}`}
+          {Number.isFinite(price) ? `支付金额:  ¥ ${Tool.toMoney(price)}` : NETWORK_TEXT}
         </div>
         <div style={{ paddingInline: w(52) }}>
           <DashedLineWidget axis="horizontal" dashWidth={645} dashHeight={2} color="#1C1C1C" />
         </div>
-        {price === 0 ? null : (
+        {price === 0 || !Number.isFinite(price) ? null : (
           <div style={tilesStyle}>
             {tile(0, wxPayIc, '微信支付')}
             {tile(1, aliPayIc, '支付宝')}

@@ -188,6 +188,17 @@ describe('saving the pay password', () => {
     expect(surfaces).not.toMatch(/470213|999999/);
   });
 
+  it('a "确定" while the save runs sends nothing more', async () => {
+    server.setOverride(FORGET, { delayMs: 150, times: 1 });
+    const { result } = await openPayPassword('1001');
+    await showKeypad();
+    await enter('258036');
+    await enter('258036');
+    await press('commit');
+    await waitFor(() => expect(result.value).toBe(1));
+    expect(sent(FORGET)).toEqual([{ userid: '1001', pwd: '258036' }]);
+  });
+
   it('change after a mismatch keeps the old password: "密码修改成功!" and the new one holds', async () => {
     const { result } = await openPayPassword('1002');
     await showKeypad();

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import homeBackground from '../../assets/images/home_bg_ic.png';
 import { PAY_PASSWORD_SET, type UserInfoBean } from '../../bean/UserInfoBean';
 import { storeUser, userId } from '../../bean/user';
@@ -96,6 +96,8 @@ export default function PayPassWordPage({ arg }: PageProps<unknown>) {
   const [user, setUser] = useState<UserInfoBean | null>(null);
   const [state, setState] = useState<PayPwdState>(INITIAL_PAY_PWD);
   const mode = modeOf(code, user);
+  /** A save runs: a further "确定" waits for its reply. */
+  const sending = useRef(false);
 
   useEffect(() => {
     Tool.getUser().then(
@@ -108,7 +110,8 @@ export default function PayPassWordPage({ arg }: PageProps<unknown>) {
 
   /** Sends the new password; success stores the marker (never the digits) and closes with 1. */
   async function send(next: PayPwdState) {
-    if (!mode || !user) return;
+    if (!mode || !user || sending.current) return;
+    sending.current = true;
     const id = await userId();
     const change = mode === 'change';
     const data: Record<string, unknown> = change
@@ -130,6 +133,9 @@ export default function PayPassWordPage({ arg }: PageProps<unknown>) {
         await storeUser(user);
         page.pop(1);
       },
+    }).finally(() => {
+      // The reply has been handled (or the request failed): "确定" sends again.
+      sending.current = false;
     });
   }
 

@@ -210,9 +210,10 @@ export async function wxPay(ctx: PayContext, params: WxPayParams): Promise<WxPay
  * Hears the WeChat SDK's payment responses (others, such as sign-in and share, are left
  * out) until the returned function is called.
  */
-export function listenWxPay(
-  listener: (response: Extract<WechatResponse, { kind: 'pay' }>) => void,
-): () => void {
+/** The response of a WeChat payment. */
+export type WxPayResponse = Extract<WechatResponse, { kind: 'pay' }>;
+
+export function listenWxPay(listener: (response: WxPayResponse) => void): () => void {
   let handle: PluginListenerHandle | null = null;
   let stopped = false;
   void Wechat.addListener('response', (response) => {

@@ -25,6 +25,11 @@ export type WechatResponse =
       /** 0 paid, -1 failed, -2 cancelled by the user. */
       readonly errCode: number;
       readonly errStr?: string;
+      /**
+       * The prepay id of the payment answered, where the SDK reports it (Android's
+       * PayResp does; iOS's does not, and then the field is absent).
+       */
+      readonly prepayId?: string;
     }
   | { readonly kind: 'share'; readonly errCode: number; readonly errStr?: string };
 

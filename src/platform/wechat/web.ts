@@ -67,7 +67,7 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
     ]).then(async (choice) => {
       const errCode = choice ?? -2;
       if (errCode === 0) await reportStandInPayment('wx', request.prepayId);
-      this.respond({ kind: 'pay', errCode });
+      this.respond({ kind: 'pay', errCode, prepayId: request.prepayId });
     });
     return { accepted: true };
   }
