@@ -78,7 +78,19 @@ function prerenderWelcome(mode: string): Plugin {
               return built ? `./${built}` : url;
             },
           );
-          return html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+          html = html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+          // The start-up steps' code is asked for as soon as the page has taken over; let
+          // the browser fetch it beside the bundle instead of after it.
+          const steps = Object.values(ctx.bundle ?? {}).find(
+            (c) => c.type === 'chunk' && /[\\/]welcome[\\/]steps\.ts$/.test(c.facadeModuleId ?? ''),
+          );
+          if (steps && steps.type === 'chunk') {
+            const links = [steps.fileName, ...steps.imports]
+              .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+              .join('');
+            html = html.replace('</head>', `${links}</head>`);
+          }
+          return html;
         } finally {
           await server.close();
         }
