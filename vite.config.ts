@@ -42,6 +42,64 @@ function pdfAssets(): Plugin[] {
 }
 
 /**
+ * Draws the welcome page into index.html at build time (the app's own component, through
+ * Vite's module loader in Node), so it paints before the bundle has run; the bundle's
+ * first render takes it over. Asset URLs of the markup are those of the bundle, and the
+ * bundle writes asset URLs as the same document-relative texts, so both agree.
+ */
+function prerenderWelcome(mode: string): Plugin {
+  return {
+    name: 'prerender-welcome',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const { createServer } = await import('vite');
+        const server = await createServer({
+          configFile: false,
+          root: process.cwd(),
+          mode,
+          logLevel: 'error',
+          plugins: [react()],
+          server: { middlewareMode: true, hmr: false, ws: false },
+          appType: 'custom',
+        });
+        try {
+          const { prerenderWelcome } = (await server.ssrLoadModule('/src/prerender.tsx')) as {
+            prerenderWelcome: () => string;
+          };
+          let markup = prerenderWelcome();
+          // "/src/assets/images/splash.png" in Node is "./assets/splash-<hash>.png" in the bundle.
+          const files = Object.keys(ctx.bundle ?? {});
+          markup = markup.replace(
+            /\/src\/assets\/images\/([\w.-]+)\.(png|jpe?g)/g,
+            (url, name, ext) => {
+              const built = files.find((f) => new RegExp(`(^|/)${name}-[\\w-]+\\.${ext}$`).test(f));
+              return built ? `./${built}` : url;
+            },
+          );
+          html = html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+          // The start-up steps' code is asked for as soon as the page has taken over; let
+          // the browser fetch it beside the bundle instead of after it.
+          const steps = Object.values(ctx.bundle ?? {}).find(
+            (c) => c.type === 'chunk' && /[\\/]welcome[\\/]steps\.ts$/.test(c.facadeModuleId ?? ''),
+          );
+          if (steps && steps.type === 'chunk') {
+            const links = [steps.fileName, ...steps.imports]
+              .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+              .join('');
+            html = html.replace('</head>', `${links}</head>`);
+          }
+          return html;
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
+/**
  * Builds without the end-to-end hooks setting leave the hooks out: their module (loaded
  * only when the setting is on) is built empty, so no test code ships in a release.
  */
@@ -64,10 +122,19 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadSplash(),
+    prerenderWelcome(mode),
     dropE2eHooks(loadEnv(mode, process.cwd()).VITE_E2E_HOOKS === 'true'),
     ...(mode === 'test' ? [] : pdfAssets()),
   ],
   base: './',
+  experimental: {
+    // Document-relative asset URLs ("./assets/x.png"), as in the prerendered welcome page.
+    // Only pictures: code chunks keep their module-relative imports.
+    renderBuiltUrl: (filename, { hostType }) =>
+      hostType === 'js' && /\.(png|jpe?g|svg|gif|webp)$/.test(filename)
+        ? { runtime: JSON.stringify(`./${filename}`) }
+        : { relative: true },
+  },
   build: {
     target: 'es2020',
     sourcemap: mode === 'e2e',

@@ -1,92 +1,441 @@
 /**
- * Start-up benchmark: median over 10 cold loads, in Chromium at 4x CPU slowdown, from
- * navigation to the welcome page's picture painted (Element Timing), beside the same
- * figure for a bare page that paints one picture; and the gzip size of the JavaScript
- * loaded before the welcome page shows. Run `npm run bench` after `npm run build`.
+ * Speed at phone pace, in Chromium at 4x CPU slowdown and 375 x 812, on an optimised build
+ * made here (the end-to-end build's settings, so it talks to the stand-in server, without
+ * the end-to-end hooks or source maps). One interleaved run prints:
+ * - start-up, medians over RUNS cold loads of each of three pages taken in turn: a bare
+ *   page that paints one picture, a minimal React page of the same stack that paints it
+ *   and then posts one request, and the app: "welcome painted" (Element Timing of the
+ *   picture) and "start-up steps began" (the version check sent, from Resource Timing);
+ * - pushes: tap to the new page's named text painted, cold (first opening) and warm
+ *   (second), for three pushes of the signed-in app;
+ * - a 300-row list served by the stand-in: long tasks over 50 ms and frames a second
+ *   during a pull, and long tasks while pages are appended by scrolling.
+ * The pages report their own marks (init scripts); nothing is asked of a page while it
+ * starts. The temporary folder is removed at the end.
  */
-import { mkdtempSync, readFileSync, writeFileSync, copyFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import { chromiumPath } from '../e2e/chromium';
 import { StandInServer } from '../server/core';
 import '../server/endpoints';
+import { messages, type ServerMessage } from '../server/endpoints/message';
+import { UserInfoBean } from '../src/bean/UserInfoBean';
 
-const RUNS = 10;
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const root = resolve(import.meta.dirname, '..');
+const temp = mkdtempSync(join(tmpdir(), 'bench-'));
 
-const bare = mkdtempSync(join(tmpdir(), 'bare-'));
-copyFileSync(join(root, 'src/assets/images/splash.png'), join(bare, 'splash.png'));
-writeFileSync(
-  join(bare, 'index.html'),
-  '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">' +
-    '<img elementtiming="splash" src="splash.png" style="width:100vw;height:100vh;object-fit:cover"></body>',
-);
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length / 2;
+  return sorted.length % 2 ? sorted[Math.floor(mid)] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (n: number | undefined) =>
+  n === undefined ? '   -  ' : `${n.toFixed(0).padStart(4)} ms`;
 
-async function measure(browser: Browser, url: string) {
-  const times: number[] = [];
-  let jsBytes = 0;
+// ---- the app and the two reference pages ------------------------------------------
+
+async function buildApp(): Promise<string> {
+  const out = join(temp, 'app');
+  process.env.VITE_E2E_HOOKS = 'false';
+  await build({
+    root,
+    mode: 'e2e',
+    logLevel: 'silent',
+    build: { outDir: out, emptyOutDir: true, sourcemap: false },
+  });
+  return out;
+}
+
+function writeBarePage(): string {
+  const dir = join(temp, 'bare');
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(join(root, 'src/assets/images/splash.png'), join(dir, 'splash.png'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">' +
+      '<img elementtiming="splash" src="splash.png" style="width:100vw;height:100vh;object-fit:cover"></body>',
+  );
+  return dir;
+}
+
+/** React 18.3 drawing the picture and then posting one request, built by Vite like the app. */
+async function buildReactPage(): Promise<string> {
+  const src = join(temp, 'react-src');
+  mkdirSync(src, { recursive: true });
+  copyFileSync(join(root, 'src/assets/images/splash.png'), join(src, 'splash.png'));
+  writeFileSync(
+    join(src, 'index.html'),
+    '<!doctype html><html><head><meta name="viewport" content="width=device-width"></head>' +
+      '<body style="margin:0"><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(src, 'main.jsx'),
+    `import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import splash from './splash.png';
+function Page() {
+  useEffect(() => {
+    fetch('./wineshop/rest/user/checkVersion.cs', { method: 'POST', body: '{}' }).catch(() => {});
+  }, []);
+  return <img elementtiming="splash" src={splash} style={{ width: '100vw', height: '100vh', objectFit: 'cover' }} />;
+}
+createRoot(document.getElementById('root')).render(<Page />);
+`,
+  );
+  const out = join(temp, 'react');
+  await build({
+    root: src,
+    configFile: false,
+    logLevel: 'silent',
+    base: './',
+    plugins: [react()],
+    resolve: {
+      alias: {
+        react: join(root, 'node_modules/react'),
+        'react-dom': join(root, 'node_modules/react-dom'),
+      },
+    },
+    build: { outDir: out, emptyOutDir: true, target: 'es2020' },
+  });
+  return out;
+}
+
+// ---- measuring --------------------------------------------------------------------
+
+interface Marks {
+  painted?: number;
+  stepsBegan?: number;
+}
+
+/** Reports the picture's paint and the version check's start into the page's console. */
+const REPORT_MARKS = () => {
+  const marks: { painted?: number; stepsBegan?: number } = {};
+  const report = () => {
+    if (marks.painted !== undefined) console.log(`bench:marks:${JSON.stringify(marks)}`);
+  };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as unknown as Array<{
+      identifier: string;
+      renderTime: number;
+      loadTime: number;
+    }>) {
+      if (e.identifier === 'splash') {
+        marks.painted = e.renderTime || e.loadTime;
+        report();
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (marks.stepsBegan === undefined && e.name.includes('checkVersion')) {
+        marks.stepsBegan = e.startTime;
+        report();
+      }
+    }
+  }).observe({ type: 'resource', buffered: true });
+};
+
+async function newPage(browser: Browser): Promise<[BrowserContext, Page]> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  // The functions handed to the page are compiled by tsx, which names inner functions
+  // through a helper the page does not have.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return [context, page];
+}
+
+/** One cold load: marks as the page reported them, read once it has settled. */
+async function coldLoad(browser: Browser, url: string, wantSteps: boolean): Promise<Marks> {
+  const [context, page] = await newPage(browser);
+  let marks: Marks = {};
+  const done = new Promise<void>((resolveDone) => {
+    page.on('console', (m) => {
+      const text = m.text();
+      if (!text.startsWith('bench:marks:')) return;
+      marks = JSON.parse(text.slice('bench:marks:'.length)) as Marks;
+      if (marks.painted !== undefined && (!wantSteps || marks.stepsBegan !== undefined))
+        resolveDone();
+    });
+  });
+  await page.addInitScript(REPORT_MARKS);
+  await page.goto(url, { waitUntil: 'commit' });
+  await Promise.race([done, new Promise((r) => setTimeout(r, 30_000))]);
+  if (process.env.BENCH_DEBUG) console.log(url, JSON.stringify(marks));
+  await context.close();
+  return marks;
+}
+
+async function startUp(browser: Browser, urls: { bare: string; react: string; app: string }) {
+  const results = { bare: [] as Marks[], react: [] as Marks[], app: [] as Marks[] };
+  const order: Array<keyof typeof results> = ['bare', 'react', 'app'];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scripts = new Map<string, Buffer>();
-    page.on('response', async (res) => {
-      if (res.request().resourceType() === 'script')
-        scripts.set(res.url(), await res.body().catch(() => Buffer.alloc(0)));
-    });
-    await page.addInitScript(() => {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as PerformanceEntry[] &
-          { identifier?: string; renderTime?: number }[]) {
-          const entry = e as unknown as {
-            identifier: string;
-            renderTime: number;
-            loadTime: number;
-          };
-          if (entry.identifier === 'splash')
-            (window as unknown as { __painted: number }).__painted =
-              entry.renderTime || entry.loadTime;
-        }
-      }).observe({ type: 'element', buffered: true });
-    });
-    await page.goto(url);
-    const painted = await page.waitForFunction(
-      () => (window as unknown as { __painted?: number }).__painted,
-      null,
-      { timeout: 30_000 },
+    // Interleaved, each run in another order, so drift hits all three alike.
+    const turn = [...order.slice(i % 3), ...order.slice(0, i % 3)];
+    for (const name of turn)
+      results[name].push(await coldLoad(browser, urls[name], name !== 'bare'));
+  }
+  const of = (list: Marks[], key: keyof Marks) => {
+    const values = list.map((m) => m[key]).filter((v): v is number => v !== undefined);
+    return values.length ? median(values) : undefined;
+  };
+  return {
+    bare: { painted: of(results.bare, 'painted') },
+    react: { painted: of(results.react, 'painted'), stepsBegan: of(results.react, 'stepsBegan') },
+    app: { painted: of(results.app, 'painted'), stepsBegan: of(results.app, 'stepsBegan') },
+  };
+}
+
+/** Gzip size of the JavaScript the app loads before its welcome page shows. */
+async function startScripts(browser: Browser, url: string): Promise<number> {
+  const [context, page] = await newPage(browser);
+  const scripts = new Map<string, Buffer>();
+  page.on('response', async (res) => {
+    if (res.request().resourceType() === 'script')
+      scripts.set(res.url(), await res.body().catch(() => Buffer.alloc(0)));
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  const main = await page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src),
+  );
+  await context.close();
+  return main.reduce((sum, u) => sum + gzipSync(scripts.get(u) ?? Buffer.alloc(0)).length, 0);
+}
+
+// ---- pushes -----------------------------------------------------------------------
+
+/**
+ * Watches for a named text inside a page frame after a tap: the time from the tap to the
+ * frame after the text appeared (its paint), reported to the console.
+ */
+const WATCH_PUSHES = () => {
+  let started: number | null = null;
+  let want: { frame: string; text: string } | null = null;
+  (window as unknown as { __benchWant: (frame: string, text: string) => void }).__benchWant = (
+    frame,
+    text,
+  ) => {
+    want = { frame, text };
+    started = null;
+  };
+  addEventListener(
+    'pointerdown',
+    () => {
+      if (want && started === null) started = performance.now();
+    },
+    true,
+  );
+  const check = () => {
+    if (!want || started === null) return;
+    const frame = document.querySelector(`[data-nav-page="${want.frame}"]`);
+    if (!frame || !frame.textContent?.includes(want.text)) return;
+    const t0 = started;
+    want = null;
+    requestAnimationFrame(() =>
+      setTimeout(() => console.log(`bench:push:${performance.now() - t0}`), 0),
     );
-    times.push(Number(await painted.jsonValue()));
-    if (i === 0) {
-      // Scripts asked for before the picture was painted.
-      const early: string[] = await page.evaluate(
-        (t) =>
-          performance
-            .getEntriesByType('resource')
-            .filter(
-              (e) => (e as PerformanceResourceTiming).initiatorType === 'script' && e.startTime < t,
-            )
-            .map((e) => e.name),
-        times[times.length - 1],
-      );
-      const main = await page.evaluate(() =>
-        [...document.querySelectorAll('script[src]')].map((s) => (s as HTMLScriptElement).src),
-      );
-      jsBytes = [...new Set([...early, ...main])].reduce(
-        (sum, u) => sum + gzipSync(scripts.get(u) ?? Buffer.alloc(0)).length,
-        0,
-      );
+  };
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+};
+
+async function pushTimes(browser: Browser, server: StandInServer) {
+  const users = server.state.slices.get('users') as Array<Record<string, unknown>>;
+  const user = UserInfoBean.fromJson(users.find((u) => u.id === '1001')!);
+  const pushes = [
+    { tab: '首页', tap: '购买服务', frame: '/buyVipPage', text: '原价' },
+    { tab: '我的', tap: '系统设置', frame: '/settingPage', text: '系统设置' },
+    { tab: '我的', tap: '消息', frame: '/messageTypePage', text: '消息列表' },
+  ];
+  const results: Array<{ name: string; cold: number[]; warm: number[] }> = pushes.map((p) => ({
+    name: `${p.tap} → ${p.frame}`,
+    cold: [],
+    warm: [],
+  }));
+  for (let run = 0; run < 3; run++) {
+    const [context, page] = await newPage(browser);
+    await page.addInitScript(
+      (entries) => {
+        for (const [k, v] of Object.entries(entries))
+          localStorage.setItem(`CapacitorStorage.${k}`, v);
+      },
+      { user: JSON.stringify(user.toJson()), id: '1001', iosOK: 'true' },
+    );
+    await page.addInitScript(WATCH_PUSHES);
+    const times: number[] = [];
+    let next: (() => void) | null = null;
+    page.on('console', (m) => {
+      const text = m.text();
+      if (text.startsWith('bench:push:')) {
+        times.push(Number(text.slice('bench:push:'.length)));
+        next?.();
+      }
+    });
+    await page.goto(server.url + '/');
+    await page.locator('[data-nav-page="/navibar"]').waitFor();
+    // Let the idle fetching of the other pages' code finish.
+    await page.waitForTimeout(4000);
+    for (const [i, p] of pushes.entries()) {
+      for (const kind of ['cold', 'warm'] as const) {
+        await page.locator('.navibar-bar').getByRole('button', { name: p.tab }).click();
+        const shell = page.locator('[data-nav-page="/navibar"]');
+        const button = shell.getByRole('button', { name: p.tap, exact: false }).first();
+        await button.waitFor();
+        // The home tab's button needs its package loaded first.
+        if (p.tab === '首页')
+          await shell.getByTestId('vip-price').filter({ hasText: /\d/ }).waitFor();
+        await page.evaluate(
+          ([frame, text]) =>
+            (window as unknown as { __benchWant: (f: string, t: string) => void }).__benchWant(
+              frame,
+              text,
+            ),
+          [p.frame, p.text],
+        );
+        const got = new Promise<void>((r) => (next = r));
+        await button.tap();
+        await Promise.race([got, new Promise((r) => setTimeout(r, 10_000))]);
+        results[i][kind].push(times[times.length - 1]);
+        await page.waitForTimeout(400);
+        const pushed = page.locator(`[data-nav-page="${p.frame}"]`);
+        await pushed.getByRole('button', { name: '返回' }).first().click();
+        await pushed.waitFor({ state: 'detached' });
+        await page.waitForTimeout(300);
+      }
     }
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return { median: (times[RUNS / 2 - 1] + times[RUNS / 2]) / 2, jsBytes };
+  return results.map((r) => ({ name: r.name, cold: median(r.cold), warm: median(r.warm) }));
 }
+
+// ---- a long list ------------------------------------------------------------------
+
+/** Counts long tasks and frames between two calls. */
+const WATCH_FRAMES = () => {
+  const state = { on: false, long: [] as number[], frames: 0, start: 0 };
+  new PerformanceObserver((list) => {
+    if (state.on)
+      for (const e of list.getEntries()) if (e.duration > 50) state.long.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  const tick = () => {
+    if (state.on) state.frames += 1;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  Object.assign(window, {
+    __benchStart: () =>
+      Object.assign(state, { on: true, long: [], frames: 0, start: performance.now() }),
+    __benchStop: () => {
+      state.on = false;
+      const seconds = (performance.now() - state.start) / 1000;
+      return { long: state.long, fps: state.frames / seconds };
+    },
+  });
+};
+
+async function longList(browser: Browser, server: StandInServer) {
+  const box = messages(server.state);
+  const rows: ServerMessage[] = [];
+  for (let i = 1; i <= 300; i++) {
+    rows.push({
+      id: `1001-long-${i}`,
+      userid: '1001',
+      type: '1',
+      title: `系统消息${i}`,
+      content: `这是第${i}条系统消息的内容，用来看长列表在手机上的滚动与下拉刷新。`,
+      create_date: 1735700000000 - i * 60_000,
+      readed: true,
+    });
+  }
+  box['1001'] = rows;
+  const users = server.state.slices.get('users') as Array<Record<string, unknown>>;
+  const user = UserInfoBean.fromJson(users.find((u) => u.id === '1001')!);
+  const [context, page] = await newPage(browser);
+  await page.addInitScript(
+    (entries) => {
+      for (const [k, v] of Object.entries(entries))
+        localStorage.setItem(`CapacitorStorage.${k}`, v);
+    },
+    { user: JSON.stringify(user.toJson()), id: '1001', iosOK: 'true' },
+  );
+  await page.addInitScript(WATCH_FRAMES);
+  await page.goto(server.url + '/');
+  await page.locator('[data-nav-page="/navibar"]').waitFor();
+  await page.locator('.navibar-bar').getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '消息' }).click();
+  await page
+    .locator('[data-nav-page="/messageTypePage"]')
+    .getByTestId('message-type')
+    .first()
+    .click();
+  const list = page.locator('[data-nav-page="/messageListPage"]');
+  await list.getByTestId('message').first().waitFor();
+
+  // Appending: scroll to the end until all 300 rows are there.
+  await page.evaluate(() => (window as unknown as { __benchStart: () => void }).__benchStart());
+  const cdp = await context.newCDPSession(page);
+  for (let i = 0; i < 120; i++) {
+    const count = await list.getByTestId('message').count();
+    if (count >= 300) break;
+    // A finger's flick to the end of the list, which asks for the next page.
+    await page.evaluate(() => {
+      const rows = document.querySelectorAll(
+        '[data-nav-page="/messageListPage"] [data-testid="message"]',
+      );
+      rows[rows.length - 1]?.scrollIntoView({ block: 'end' });
+    });
+    await list
+      .getByTestId('message')
+      .nth(count)
+      .waitFor({ timeout: 5000 })
+      .catch(() => undefined);
+  }
+  const append = await page.evaluate(() =>
+    (window as unknown as { __benchStop: () => { long: number[]; fps: number } }).__benchStop(),
+  );
+  const loaded = await list.getByTestId('message').count();
+
+  // Back to the top, then a slow pull down and release.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-nav-page="/messageListPage"] *'))
+      if ((el as HTMLElement).scrollTop > 0) (el as HTMLElement).scrollTop = 0;
+  });
+  await page.waitForTimeout(500);
+  await page.evaluate(() => (window as unknown as { __benchStart: () => void }).__benchStart());
+  const x = 180;
+  const y0 = 300;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let dy = 4; dy <= 320; dy += 4) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + dy }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(1200);
+  const pull = await page.evaluate(() =>
+    (window as unknown as { __benchStop: () => { long: number[]; fps: number } }).__benchStop(),
+  );
+  await context.close();
+  return { loaded, append, pull };
+}
+
+// ---- run --------------------------------------------------------------------------
 
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -97,18 +446,46 @@ const browser = await chromium.launch({
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
   ],
 });
-const app = await new StandInServer({ staticDir: join(root, 'dist') }).start();
-const plain = await new StandInServer({ staticDir: bare }).start();
+const app = await new StandInServer({ staticDir: await buildApp() }).start();
+const bare = await new StandInServer({ staticDir: writeBarePage() }).start();
+const reactPage = await new StandInServer({ staticDir: await buildReactPage() }).start();
 try {
-  readFileSync(join(root, 'dist/index.html'));
-  const a = await measure(browser, app.url + '/');
-  const b = await measure(browser, plain.url + '/');
+  const s = await startUp(browser, {
+    bare: bare.url + '/',
+    react: reactPage.url + '/',
+    app: app.url + '/',
+  });
+  const js = await startScripts(browser, app.url + '/');
+  const ratio = (a?: number, b?: number) => (a && b ? (a / b).toFixed(2) : '-');
+  console.log(`start-up, medians of ${RUNS} cold loads each, 4x CPU slowdown, 375 x 812:`);
+  console.log(`                      welcome painted   start-up steps began`);
+  console.log(`  bare page           ${ms(s.bare.painted)}`);
+  console.log(`  minimal React page  ${ms(s.react.painted)}           ${ms(s.react.stepsBegan)}`);
+  console.log(`  the app             ${ms(s.app.painted)}           ${ms(s.app.stepsBegan)}`);
   console.log(
-    `welcome picture painted (median of ${RUNS}, 4x CPU slowdown): app ${a.median.toFixed(0)} ms, bare page ${b.median.toFixed(0)} ms, ratio ${(a.median / b.median).toFixed(2)}`,
+    `  app / bare painted ${ratio(s.app.painted, s.bare.painted)}, app / React steps began ${ratio(s.app.stepsBegan, s.react.stepsBegan)}`,
   );
-  console.log(`JavaScript before the welcome page: ${(a.jsBytes / 1024).toFixed(1)} KB gzip`);
+  console.log(`  JavaScript before the welcome page: ${(js / 1024).toFixed(1)} KB gzip`);
+
+  const pushes = await pushTimes(browser, app);
+  console.log('pushes, tap to the named text painted (medians of 3):');
+  for (const p of pushes)
+    console.log(`  ${p.name.padEnd(28)} cold ${ms(p.cold)}   warm ${ms(p.warm)}`);
+
+  app.reset();
+  const list = await longList(browser, app);
+  const worst = (l: number[]) => (l.length ? `${Math.max(...l).toFixed(0)} ms` : 'none');
+  console.log(`a 300-row list (${list.loaded} rows loaded):`);
+  console.log(
+    `  appending pages: ${list.append.long.length} long tasks over 50 ms (longest ${worst(list.append.long)})`,
+  );
+  console.log(
+    `  pull: ${list.pull.fps.toFixed(0)} frames a second, ${list.pull.long.length} long tasks over 50 ms (longest ${worst(list.pull.long)})`,
+  );
 } finally {
   await app.stop();
-  await plain.stop();
+  await bare.stop();
+  await reactPage.stop();
   await browser.close();
+  rmSync(temp, { recursive: true, force: true });
 }

@@ -1,14 +1,26 @@
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './MyApp';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import { INITIAL_ROUTE, MyApp } from './MyApp';
 import { bindPlatform } from './route/platformBridge';
 import { nav } from './route/nav';
 import { configLoading } from './util/loading';
 import { E2E_HOOKS } from './config/settings';
 import { APP_EXIT_EVENT, ProcessExit } from './platform/processExit';
+import { hideLaunchSplashLater } from './platform/splash';
 
 export function main(): void {
-  const root = createRoot(document.getElementById('root')!);
-  root.render(<MyApp />);
+  const container = document.getElementById('root')!;
+  // The welcome page is already drawn into index.html at build time: the first render
+  // takes it over (same page, same markup) instead of drawing it again.
+  const prerendered = container.firstElementChild !== null;
+  void nav.pushNamed(INITIAL_ROUTE);
+  let root: Root;
+  if (prerendered) {
+    root = hydrateRoot(container, <MyApp />);
+  } else {
+    root = createRoot(container);
+    root.render(<MyApp />);
+  }
+  hideLaunchSplashLater();
   window.addEventListener(APP_EXIT_EVENT, () => root.unmount(), { once: true });
   configLoading();
   nav.onExit = () => void ProcessExit.exit({ code: 0 });

@@ -2,6 +2,7 @@ import { Suspense, lazy, useEffect, useRef, useState, type CSSProperties } from 
 import splash from './assets/images/splash.png';
 import { settings } from './config/settings';
 import { useBackHandler, usePage } from './route/page';
+import { hideLaunchSplash } from './platform/splash';
 import { warmUpToolkit } from './util/loading';
 import { h, sp } from './util/scale';
 import type { WelcomeSteps } from './welcome/steps';
@@ -70,7 +71,15 @@ export default function WelcomePage() {
         alt=""
         data-testid="splash"
         {...{ elementtiming: 'splash' }}
-        onLoad={() => requestAnimationFrame(() => requestAnimationFrame(warmUpToolkit))}
+        onLoad={() =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              hideLaunchSplash();
+              warmUpToolkit();
+            }),
+          )
+        }
+        onError={hideLaunchSplash}
         style={{
           position: 'absolute',
           inset: 0,

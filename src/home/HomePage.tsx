@@ -111,7 +111,7 @@ export default function HomePage() {
                   <span style={{ fontSize: sp(30) }}>¥</span>
                   {vip ? plain(vip.value) : ''}
                 </span>
-                <s style={styles.listPrice}>{`原价：¥${vip ? plain(vip.price) : ''} `}</s>
+                <s style={styles.listPrice}>{`原价：¥${vip ? plain(vip.price) : ''}`}</s>{' '}
               </div>
               <div style={styles.note}>{vip ? plain(vip.note) : ''}</div>
             </div>

@@ -58,6 +58,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
   useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.version,
+    // Drawn at build time too (the welcome page in index.html).
+    () => navigator.version,
   );
   const entries = navigator.entries;
   const leaving = navigator.leavingEntries;

@@ -1,6 +1,8 @@
 import { Suspense, lazy, type ComponentType, type ReactElement } from 'react';
 import type { RouteSpec } from './Navigator';
 import type { PageBuilder, PageProps, RouteSettings } from './page';
+import { whenIdle } from '../util/idle';
+import WelcomePage from '../welcom_page';
 
 /**
  * The route table. Every page opened by name is listed here; the page gets its one
@@ -10,31 +12,58 @@ import type { PageBuilder, PageProps, RouteSettings } from './page';
 
 type Loader = () => Promise<{ default: ComponentType<PageProps<never>> }>;
 
-function pageOf(loader: Loader) {
-  const Page = lazy(loader) as unknown as ComponentType<PageProps>;
-  return (args?: unknown): ReactElement => (
-    <Suspense fallback={null}>
-      <Page arg={args} />
-    </Suspense>
-  );
+/** A builder whose page's code can be fetched ahead of its first opening. */
+type LazyBuilder = PageBuilder & { readonly preload?: () => Promise<unknown> };
+
+/**
+ * A page loaded with its route. Once its code is there (opened before, or fetched ahead
+ * by `preload` while the app was idle) the page is built directly, so it draws in the
+ * push's first frame instead of sliding in empty.
+ */
+function pageOf(loader: Loader): LazyBuilder {
+  let loaded: ComponentType<PageProps> | null = null;
+  let pending: Promise<ComponentType<PageProps>> | null = null;
+  const load = () =>
+    (pending ??= loader().then(
+      (m) => (loaded = m.default as unknown as ComponentType<PageProps>),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(() => load().then((Page) => ({ default: Page })));
+  const build = (args?: unknown): ReactElement => {
+    if (loaded) {
+      const Page = loaded;
+      return <Page arg={args} />;
+    }
+    return (
+      <Suspense fallback={null}>
+        <Lazy arg={args} />
+      </Suspense>
+    );
+  };
+  return Object.assign(build, { preload: () => load().catch(() => undefined) });
 }
 
 /** Builders of "/navibar", "/addressManagePage" and "/bankCardManagePage" take only an int. */
-function intOnly(build: PageBuilder): PageBuilder {
-  return (args?: unknown) => {
+function intOnly(build: LazyBuilder): LazyBuilder {
+  const checked = (args?: unknown) => {
     if (args !== undefined && !Number.isInteger(args)) {
       throw new TypeError(`route argument must be an int, got ${typeof args}`);
     }
     return build(args);
   };
+  return Object.assign(checked, { preload: build.preload });
 }
 
 // In the order of the app's route list; a commented name has no page yet and opens nothing.
-const routes: Readonly<Record<string, PageBuilder>> = {
+const routes: Readonly<Record<string, LazyBuilder>> = {
   '/navibar': intOnly(pageOf(() => import('../NaviBar/BottomNaviBar'))),
   '/buyVipPage': pageOf(() => import('../home/BuyVipPage')),
   '/loginPage': pageOf(() => import('../login/LoginPage')),
-  '/welcomePage': pageOf(() => import('../welcom_page')),
+  // The first page is part of the start-up code: it is drawn into index.html at build time.
+  '/welcomePage': () => <WelcomePage />,
   '/settingPage': pageOf(() => import('../my/account/SettingPage')),
   '/messageTypePage': pageOf(() => import('../my/account/MessageTypePage')),
   '/messageListPage': pageOf(() => import('../my/account/MessageListPage')),
@@ -120,4 +149,30 @@ function onGenerateRoute(settings: RouteSettings): RouteSpec | null {
   return { element, opaque: true, animate: true };
 }
 
-export const Route = { routes, onGenerateRoute };
+/** The pages opened first from the tabs; their code is fetched ahead before the others'. */
+const FIRST_FETCHED = [
+  '/buyVipPage',
+  '/messageTypePage',
+  '/settingPage',
+  '/myUserInfoPage',
+  '/messageListPage',
+];
+
+/**
+ * Fetches the code of every page not loaded yet, one at a time, each when the app is
+ * idle, the pages the tabs open first. Resolves when all are there (or failed).
+ */
+async function preloadPages(): Promise<void> {
+  const names = [
+    ...FIRST_FETCHED,
+    ...Object.keys(routes).filter((n) => !FIRST_FETCHED.includes(n)),
+  ];
+  for (const name of names) {
+    const preload = routes[name]?.preload;
+    if (!preload) continue;
+    await whenIdle();
+    await preload();
+  }
+}
+
+export const Route = { routes, onGenerateRoute, preloadPages };

@@ -1,7 +1,7 @@
-import { DotLoading, InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { DotLoading, InfiniteScroll } from 'antd-mobile';
 import {
-  Fragment,
   forwardRef,
+  memo,
   useImperativeHandle,
   useState,
   type CSSProperties,
@@ -19,6 +19,7 @@ import {
   type PageLoader,
   type RefreshOutcome,
 } from './pagedList';
+import { PullRefresh } from './PullRefresh';
 
 export type { PageListener, PageLoader, PageResult } from './pagedList';
 
@@ -132,6 +133,34 @@ function EmptyView({
 }
 
 /**
+ * One row, drawn again only when its record or the page's row drawing changes: a page
+ * appended to a long list draws only its own rows, while a page that redraws (a countdown
+ * ticking) redraws them all. Rows out of view are skipped by the browser's painting
+ * (`content-visibility`), so a pull or a scroll over hundreds of rows stays smooth.
+ */
+const ListRow = memo(function ListRow<T>({
+  row,
+  index,
+  render,
+}: {
+  row: T;
+  index: number;
+  render: (row: T, index: number) => ReactNode;
+}) {
+  return <div style={rowStyle}>{render(row, index)}</div>;
+}) as <T>(props: {
+  row: T;
+  index: number;
+  render: (row: T, index: number) => ReactNode;
+}) => ReactElement;
+
+const rowStyle: CSSProperties = {
+  contentVisibility: 'auto',
+  // Remembers each row's drawn height; the estimate counts only before a row is drawn.
+  containIntrinsicSize: 'auto 200px',
+};
+
+/**
  * The app's paged list: pull down to reload page 1, scroll to the end for the next page.
  *
  * Page 1 replaces the rows, later pages append; no page is asked for past "pageTotal".
@@ -188,7 +217,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
   ) {
     case 'rows':
       body = rows.map((row, i) => (
-        <Fragment key={rowKey ? rowKey(row, i) : i}>{renderRow(row, i)}</Fragment>
+        <ListRow key={rowKey ? rowKey(row, i) : i} row={row} index={i} render={renderRow} />
       ));
       break;
     case 'empty':
@@ -226,7 +255,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
         ...style,
       }}
     >
-      <PullToRefresh
+      <PullRefresh
         onRefresh={onPull}
         headHeight={scale.px.h(80)}
         threshold={scale.px.h(120)}
@@ -262,7 +291,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
             }}
           </InfiniteScroll>
         )}
-      </PullToRefresh>
+      </PullRefresh>
     </div>
   );
 }

@@ -308,7 +308,7 @@ const styles = {
     WebkitOverflowScrolling: 'touch',
     background: '#f5f5f5',
   },
-  content: { minHeight: 'calc(100% + 1px)' },
+  content: { minHeight: '100%' },
   header: { position: 'relative', width: '100%', height: w(500) },
   headerPicture: {
     position: 'absolute',

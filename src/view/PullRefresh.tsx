@@ -1,0 +1,145 @@
+import { animated, useSpring } from '@react-spring/web';
+import { useDrag } from '@use-gesture/react';
+import { useRef, useState, type ReactNode } from 'react';
+
+export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+
+export interface PullRefreshProps {
+  /** Runs on release past the threshold; the indicator reads "refreshing" until it settles. */
+  readonly onRefresh: () => Promise<unknown>;
+  /** Height of the indicator, in pixels. */
+  readonly headHeight: number;
+  /** How far to pull, in pixels, before a release refreshes. */
+  readonly threshold: number;
+  readonly renderText: (status: PullStatus) => ReactNode;
+  /** How long the "complete" text stays before the indicator goes, in milliseconds. */
+  readonly completeDelay?: number;
+  readonly children?: ReactNode;
+}
+
+/** How far the finger's travel moves the list: all of it at first, less and less further on. */
+function rubberband(distance: number, dimension: number): number {
+  const constant = 0.5;
+  return (distance * dimension * constant) / (dimension + constant * distance);
+}
+
+/** True when an element between the touch and the document is scrolled away from its top. */
+function scrolledDown(target: EventTarget | null): boolean {
+  for (let el = target instanceof Element ? target : null; el; el = el.parentElement) {
+    if (el.scrollTop > 0) return true;
+  }
+  return (document.scrollingElement?.scrollTop ?? 0) > 0;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Pull down from the top to refresh. The rows and the indicator above them move as one
+ * composited layer (a transform), so a pull never lays out or repaints the list; only the
+ * indicator's text changes. Same structure and class names as antd-mobile's
+ * PullToRefresh, which this replaces in the app's lists, so styles and tests that address
+ * them keep working.
+ */
+export function PullRefresh({
+  onRefresh,
+  headHeight,
+  threshold,
+  renderText,
+  completeDelay = 500,
+  children,
+}: PullRefreshProps) {
+  const [status, setStatus] = useState<PullStatus>('pulling');
+  const [{ y }, api] = useSpring(() => ({
+    y: 0,
+    config: { tension: 300, friction: 30, round: true, clamp: true },
+  }));
+  const root = useRef<HTMLDivElement>(null);
+  const pulling = useRef(false);
+
+  const reset = () =>
+    new Promise<void>((resolve) => {
+      api.start({
+        y: 0,
+        onResolve: () => {
+          setStatus('pulling');
+          resolve();
+        },
+      });
+    });
+
+  const refresh = async () => {
+    api.start({ y: headHeight });
+    setStatus('refreshing');
+    try {
+      await onRefresh();
+      setStatus('complete');
+    } catch {
+      // The list shows its own failure; the indicator just goes.
+      await reset();
+      return;
+    }
+    if (completeDelay > 0) await sleep(completeDelay);
+    await reset();
+  };
+
+  useDrag(
+    (state) => {
+      if (status === 'refreshing' || status === 'complete') return;
+      const { event } = state;
+      if (state.last) {
+        pulling.current = false;
+        if (status === 'canRelease') void refresh();
+        else api.start({ y: 0 });
+        return;
+      }
+      const moved = Math.ceil(state.movement[1]);
+      if (state.first && moved > 0) {
+        if (scrolledDown(event.target)) return;
+        pulling.current = true;
+      }
+      if (!pulling.current) return;
+      if (event.cancelable) event.preventDefault();
+      event.stopPropagation();
+      const offset = Math.max(moved > 0 ? rubberband(moved, headHeight * 5) : 0, 0);
+      api.start({ y: offset, immediate: true });
+      setStatus(offset > threshold ? 'canRelease' : 'pulling');
+    },
+    {
+      pointer: { touch: true },
+      axis: 'y',
+      target: root,
+      eventOptions: { passive: false },
+    },
+  );
+
+  return (
+    <div ref={root} className="adm-pull-to-refresh" style={{ touchAction: 'pan-y' }}>
+      <animated.div
+        style={{
+          position: 'relative',
+          transform: y.to((v) => `translate3d(0, ${v}px, 0)`),
+          willChange: 'transform',
+        }}
+      >
+        <div
+          className="adm-pull-to-refresh-head"
+          style={{ position: 'absolute', left: 0, right: 0, top: -headHeight, height: headHeight }}
+        >
+          <div
+            className="adm-pull-to-refresh-head-content"
+            style={{
+              height: headHeight,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: 'var(--adm-color-weak)',
+            }}
+          >
+            {renderText(status)}
+          </div>
+        </div>
+        <div className="adm-pull-to-refresh-content">{children}</div>
+      </animated.div>
+    </div>
+  );
+}
