@@ -1,6 +1,5 @@
 import type { NavigatorState } from './route/Navigator';
 import { Route } from './route/Route';
-import { usePage } from './route/page';
 import PayPage, { type PayPageArgs } from './my/pay/PayPage';
 import { launchedUrls } from './platform/urlLauncher';
 import { sharedPages } from './platform/wechat/web';
@@ -13,31 +12,20 @@ import { sharedPages } from './platform/wechat/web';
  * - `openPaySheet(args)`: the tab shell as the only page, then the pay sheet over it as
  *   its openers push it; `sheetResults()` lists what the sheets closed with;
  * - `launchedUrls()`: the links handed to the URL launcher, oldest first;
- * - `sharedPages()`: the pages the WeChat stand-in was asked to share, with its answers;
- * - `standInRoute(name, result)`: a name the route table does not register opens a
- *   stand-in page whose one button ("close <name>") closes it with `result`, as a picker
- *   of a later step would hand back its choice; registered names keep their own page.
+ * - `sharedPages()`: the pages the WeChat stand-in was asked to share, with its answers.
  */
 export function installE2eHooks(nav: NavigatorState): void {
   const asked: Array<{ name: string; arg: unknown }> = [];
   const sheetResults: unknown[] = [];
-  const standIns = new Map<string, unknown>();
   nav.setGenerator((name, argument) => {
     asked.push({ name, arg: argument ?? null });
-    const spec = Route.onGenerateRoute({ name, arguments: argument });
-    if (spec || !standIns.has(name)) return spec;
-    return {
-      element: <StandInRoute name={name} result={standIns.get(name)} />,
-      opaque: true,
-      animate: false,
-    };
+    return Route.onGenerateRoute({ name, arguments: argument });
   });
   const hooks = {
     asked: () => asked.slice(),
     sheetResults: () => sheetResults.slice(),
     launchedUrls: () => launchedUrls().slice(),
     sharedPages: () => sharedPages(),
-    standInRoute: (name: string, result: unknown) => void standIns.set(name, result),
     openPaySheet: (args: PayPageArgs) => {
       void nav.clearAndPushNamed('/navibar');
       void nav.pushOverlay(<PayPage arg={args} />).then((result) => sheetResults.push(result));
@@ -47,13 +35,3 @@ export function installE2eHooks(nav: NavigatorState): void {
   target.__e2e = Object.assign(target.__e2e ?? {}, hooks);
 }
 
-function StandInRoute({ name, result }: { name: string; result: unknown }) {
-  const page = usePage();
-  return (
-    <div style={{ flex: 1, padding: 24, background: '#fff' }}>
-      <button type="button" onClick={() => page.pop(result)}>
-        {`close ${name}`}
-      </button>
-    </div>
-  );
-}
