@@ -34,4 +34,3 @@ export function installE2eHooks(nav: NavigatorState): void {
   const target = window as unknown as { __e2e?: Record<string, unknown> };
   target.__e2e = Object.assign(target.__e2e ?? {}, hooks);
 }
-
