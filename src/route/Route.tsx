@@ -97,12 +97,12 @@ const routes: Readonly<Record<string, PageBuilder>> = {
   '/divideIncomeMonthPage': pageOf(() => import('../my/referral/DivideIncomeMonthPage')),
   '/bookRecordDetailPage': pageOf(() => import('../my/cellbank/BookRecordDetailPage')),
   '/hexiaoOrderDetailPage': pageOf(() => import('../my/orders/HexiaoOrderDetailPage')),
-  // '/storeInfoPage'
+  '/storeInfoPage': pageOf(() => import('../news/StoreInfoPage')),
   '/myBrandUserPage': pageOf(() => import('../my/referral/MyBrandUserPage')),
   '/welfareAreaPage': pageOf(() => import('../my/shop/WelfareAreaPage')),
   '/welfareDetailPage': pageOf(() => import('../my/shop/WelfareDetailPage')),
   '/customManagePage': pageOf(() => import('../my/referral/CustomManagePage')),
-  // '/bigImagesPage'
+  '/bigImagesPage': pageOf(() => import('../news/BigImagesPage')),
   '/partenerIncomePage': pageOf(() => import('../my/referral/PartenerIncomePage')),
 };
 
