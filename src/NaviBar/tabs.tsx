@@ -18,16 +18,9 @@ export interface TabItem {
   readonly Page: ComponentType;
 }
 
-/**
- * The tab pages. A tab whose page has not been built yet shows as an empty page;
- * a built one is loaded lazily: `const HomePage = lazy(() => import('../home/HomePage'));`.
- */
-function EmptyTab() {
-  return <div style={{ flex: 1, background: '#f5f5f5' }} />;
-}
-
+/** The tab pages, each loaded lazily when its tab first shows. */
 const HomePage = lazy(() => import('../home/HomePage'));
-const NearbyPage = EmptyTab;
+const NearbyPage = lazy(() => import('../news/NearbyPage'));
 const VipAreaPage = lazy(() => import('../viparea/VipAreaPage'));
 const NewsPage = lazy(() => import('../news/NewsPage'));
 const MyPage = lazy(() => import('../my/account/MyPage'));

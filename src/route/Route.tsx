@@ -126,12 +126,12 @@ const routes: Readonly<Record<string, LazyBuilder>> = {
   '/divideIncomeMonthPage': pageOf(() => import('../my/referral/DivideIncomeMonthPage')),
   '/bookRecordDetailPage': pageOf(() => import('../my/cellbank/BookRecordDetailPage')),
   '/hexiaoOrderDetailPage': pageOf(() => import('../my/orders/HexiaoOrderDetailPage')),
-  // '/storeInfoPage'
+  '/storeInfoPage': pageOf(() => import('../news/StoreInfoPage')),
   '/myBrandUserPage': pageOf(() => import('../my/referral/MyBrandUserPage')),
   '/welfareAreaPage': pageOf(() => import('../my/shop/WelfareAreaPage')),
   '/welfareDetailPage': pageOf(() => import('../my/shop/WelfareDetailPage')),
   '/customManagePage': pageOf(() => import('../my/referral/CustomManagePage')),
-  // '/bigImagesPage'
+  '/bigImagesPage': pageOf(() => import('../news/BigImagesPage')),
   '/partenerIncomePage': pageOf(() => import('../my/referral/PartenerIncomePage')),
 };
 
