@@ -106,8 +106,11 @@ test.describe('the referral poster', () => {
     app,
     standIn,
   }) => {
-    // The review switch as start-up stores it.
+    // The review switch as start-up stores it. With four tabs the shell opens on the
+    // nearby stores, which ask for the position: the person allows it.
     standIn.flags({ iosPlat: 'false' });
+    await app.page.context().grantPermissions(['geolocation']);
+    await app.page.context().setGeolocation({ latitude: 39.915, longitude: 116.404 });
     const mine = await openMine(app, standIn, '1001', { iosOK: 'false' });
     await mine.getByRole('button', { name: '分享健康' }).click();
     const share = app.page.locator('[data-nav-page="/sharePage"]');

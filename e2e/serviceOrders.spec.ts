@@ -81,8 +81,11 @@ test('under store review "授权" opens the booking sheet; without WeChat the sh
   app,
   standIn,
 }) => {
-  // The start-up's review switch is off, so "iosOK" is stored false.
+  // The start-up's review switch is off, so "iosOK" is stored false; with four tabs the
+  // shell opens on the nearby stores, which ask for the position: the person allows it.
   standIn.flags({ iosPlat: 'false' });
+  await app.page.context().grantPermissions(['geolocation']);
+  await app.page.context().setGeolocation({ latitude: 39.915, longitude: 116.404 });
   const list = await openOrders(app, standIn, { iosOK: 'false' }, { 'wechat.installed': '0' });
   await list.getByTestId('service-order-3001').getByRole('button', { name: '授权' }).click();
   await expect(sheet(app)).toBeVisible();
