@@ -11,7 +11,7 @@ import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
-import { FooterButton, TextRow } from '../../view/formParts';
+import { FooterButton, formRowStyles, TextRow } from '../../view/formParts';
 import {
   addressCheckOf,
   addressRequest,
@@ -167,19 +167,7 @@ const styles = {
     borderRadius: r(16),
     background: '#fff',
   },
-  row: { display: 'flex', alignItems: 'center', gap: w(20), minHeight: h(100) },
-  label: { flex: 'none', fontSize: sp(28), color: '#1c1c1c', whiteSpace: 'nowrap' },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    padding: 0,
-    background: 'transparent',
-    textAlign: 'right',
-    fontSize: sp(28),
-    color: '#1c1c1c',
-  },
+  ...formRowStyles,
   arrow: { width: w(28), height: w(28), flex: 'none' },
   line: { height: 1, background: '#eee' },
   defaultRow: {
