@@ -37,3 +37,10 @@ export function fakeServer(
     to: (path: string) => sent.filter((r) => r.path === path),
   };
 }
+
+/** A reply the test gives later: `promise` for the handler, `answer` to settle it. */
+export function deferred() {
+  let answer!: (reply: FakeReply) => void;
+  const promise = new Promise<FakeReply>((done) => (answer = done));
+  return { promise, answer };
+}

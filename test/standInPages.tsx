@@ -3,7 +3,7 @@
  * server this test started, and a page is drawn on a navigator of its own whose route
  * table is the app's, with stand-in pages for names that have no page yet.
  */
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { StandInServer } from '../server/core';
@@ -106,4 +106,18 @@ export async function signIn(server: StandInServer, id: string, changes: object 
 /** The stand-in SDK sheets leave the page as soon as they are answered. */
 export function standInSheetsClosed(): Promise<void> {
   return waitFor(() => expect(document.querySelector('.standin-sheet')).toBeNull());
+}
+
+/**
+ * Opens the named page with `arg` over a host page and waits for `shown`; `result`
+ * settles with what the page hands back.
+ */
+export async function openOverHost(name: string, arg: unknown, shown: string) {
+  const host = await openPage(<div>host</div>);
+  let result: Promise<unknown> = new Promise(() => undefined);
+  act(() => {
+    result = host.nav.pushNamed(name, arg);
+  });
+  await screen.findByText(shown);
+  return { ...host, result };
 }

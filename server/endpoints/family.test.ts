@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandInServer, signOf, type Envelope } from '../core';
+import { describe, expect, it } from 'vitest';
+import { standInForFile } from '../testServer';
 import { findUser } from '../data/users';
 import './index';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await new StandInServer().start();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
-
-async function call(path: string, data: Record<string, unknown>): Promise<Envelope> {
-  const p = { timestamp: Date.now(), plat: 'android', v: '1.0.0', data: JSON.stringify(data) };
-  const res = await fetch(`${server.url}/wineshop/${path}`, {
-    method: 'POST',
-    body: JSON.stringify({ ...p, sign: signOf(server.salt, p) }),
-  });
-  return (await res.json()) as Envelope;
-}
+const { server, call } = standInForFile();
 
 type Row = Record<string, unknown>;
 const studentsOf = async (userid: string) =>

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandInServer } from '../core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { standInForFile } from '../testServer';
 
 // The first bytes of real files: a PNG signature with a header chunk, a PDF header.
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49]);
@@ -14,15 +14,8 @@ const appDir = mkdtempSync(join(tmpdir(), 'standin-app-'));
 writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
 writeFileSync(join(appDir, 'secret.txt'), 'not a test file');
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await new StandInServer({ staticDir: appDir }).start();
-});
-afterAll(async () => {
-  await server.stop();
-  rmSync(appDir, { recursive: true, force: true });
-});
-beforeEach(() => server.reset());
+const { server } = standInForFile({ staticDir: appDir });
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 interface Reply {
   status: number;

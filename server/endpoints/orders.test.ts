@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { StandInServer, signOf, type Envelope } from '../core';
+import { describe, expect, it } from 'vitest';
+import { type Envelope } from '../core';
+import { standInForFile } from '../testServer';
 import { findOrderByNo } from '../data/orders';
 import './index';
 import { SMS_CODE } from './login';
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await new StandInServer().start();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
-
-async function call(path: string, data: Record<string, unknown>): Promise<Envelope> {
-  const p = { timestamp: Date.now(), plat: 'android', v: '1.0.0', data: JSON.stringify(data) };
-  const res = await fetch(`${server.url}/wineshop/${path}`, {
-    method: 'POST',
-    body: JSON.stringify({ ...p, sign: signOf(server.salt, p) }),
-  });
-  return (await res.json()) as Envelope;
-}
+const { server, call } = standInForFile();
 
 const orderNo = (reply: Envelope) => (reply.data as { orderon: string }).orderon;
 

@@ -1,21 +1,16 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { request as httpRequest } from 'node:http';
 import { PlumoCredentials } from '../../src/plumo/src/plumo_credentials';
 import { PlumoSigner } from '../../src/plumo/src/plumo_signer';
-import { StandInServer } from '../core';
+import { standInForFile } from '../testServer';
 import { loadOssKeys, ossObject } from './oss';
 
 const keys = loadOssKeys();
 const body = Buffer.from('avatar bytes');
 const md5 = createHash('md5').update(body).digest();
 
-let server: StandInServer;
-beforeAll(async () => {
-  server = await new StandInServer().start();
-});
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const { server } = standInForFile();
 
 interface Reply {
   status: number;

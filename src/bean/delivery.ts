@@ -69,3 +69,22 @@ export function missingTarget(
 export function isDefaultAddress(address: DeliveryAddress): boolean {
   return numberOf(address.type) !== 0;
 }
+
+/**
+ * The delivery fields of an order request: "deliverymode" ("1" pickup, "2" mail), then
+ * the store's "shopid", or the address's receiver, phone, street and region.
+ */
+export function deliveryFields(
+  mode: DeliveryMode,
+  address: DeliveryAddress | null,
+  store: Store | null,
+): Record<string, unknown> {
+  const fields: Record<string, unknown> = { deliverymode: mode === PICKUP ? '1' : '2' };
+  if (mode === PICKUP) {
+    fields.shopid = store?.id;
+  } else {
+    const a = address ?? {};
+    for (const key of ['receiver', 'phone', 'address', 'pro', 'city', 'area']) fields[key] = a[key];
+  }
+  return fields;
+}

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import {
+  deliveryFields,
   MAIL,
   PICKUP,
   mapOrNull,
@@ -60,14 +61,8 @@ export function buildGoodsOrder(input: {
     userid: input.userid,
     goodsid: input.goodsid,
     num: input.num,
-    deliverymode: input.mode === PICKUP ? '1' : '2',
+    ...deliveryFields(input.mode, input.address, input.store),
   };
-  if (input.mode === PICKUP) {
-    order.shopid = input.store?.id;
-  } else {
-    const a = input.address ?? {};
-    for (const key of ['receiver', 'phone', 'address', 'pro', 'city', 'area']) order[key] = a[key];
-  }
   order.regionpro = input.regionpro;
   order.type = '1';
   order.price = input.price;

@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { useRef, useState, type CSSProperties } from 'react';
 import homeBackground from '../../assets/images/home_bg_ic.png';
 import { mapOrNull } from '../../bean/delivery';
@@ -8,9 +7,10 @@ import { usePage, type PageProps } from '../../route/page';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
-import { h, r, sp, w } from '../../util/scale';
+import { h, r, w } from '../../util/scale';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
+import { FooterButton, TextRow } from '../../view/formParts';
 import {
   HOLDER_EDIT_TEXT,
   IDCARD_LIMIT,
@@ -83,16 +83,13 @@ export default function AddNewFamilyPage({ arg }: PageProps<FamilyMember>) {
     set: (text: string) => void,
     limit: number,
   ) => (
-    <label style={styles.row}>
-      <span style={styles.label}>{label}</span>
-      <input
-        style={styles.input}
-        aria-label={label.replace(/:$/, '')}
-        placeholder={hint}
-        value={value}
-        onChange={(e) => set(limited(e.target.value, limit))}
-      />
-    </label>
+    <TextRow
+      label={label}
+      labelColor="#000"
+      placeholder={hint}
+      value={value}
+      onChange={(e) => set(limited(e.target.value, limit))}
+    />
   );
 
   return (
@@ -107,11 +104,9 @@ export default function AddNewFamilyPage({ arg }: PageProps<FamilyMember>) {
           {field('身份证号码:', '请输入成员身份证号码', idcard, setIdcard, IDCARD_LIMIT)}
         </div>
       </div>
-      <div style={styles.footer}>
-        <Button block style={styles.button} onClick={() => void save()}>
-          保 存
-        </Button>
-      </div>
+      <FooterButton look="blue" onClick={() => void save()}>
+        保 存
+      </FooterButton>
     </div>
   );
 }
@@ -132,31 +127,5 @@ const styles = {
     background: '#fff',
     boxShadow: '0 1px 6px rgba(0, 0, 0, 0.08)',
   },
-  row: { display: 'flex', alignItems: 'center', gap: w(20), minHeight: h(100) },
-  label: { flex: 'none', fontSize: sp(28), color: '#000', whiteSpace: 'nowrap' },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    padding: 0,
-    background: 'transparent',
-    textAlign: 'right',
-    fontSize: sp(28),
-    color: '#1c1c1c',
-  },
   line: { height: 1, background: '#eee' },
-  footer: {
-    flex: 'none',
-    padding: `${h(20)} ${w(30)}`,
-    paddingBottom: `calc(${h(40)} + env(safe-area-inset-bottom))`,
-  },
-  button: {
-    height: h(96),
-    borderRadius: r(48),
-    border: 'none',
-    background: '#3651dc',
-    color: '#fff',
-    fontSize: sp(32),
-  },
 } satisfies Record<string, CSSProperties>;

@@ -11,6 +11,7 @@ import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
 import { usePost } from '../../util/usePost';
+import { formRowStyles } from '../../view/formParts';
 import { MyAppBar } from '../../view/my_app_bar';
 import { alphaOf, bookingCheckOf, collectionOf, dayTextOf, type StorageOrder } from './bookings';
 import type { FamilyMember } from './family';
@@ -301,17 +302,7 @@ const styles = {
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    padding: 0,
-    background: 'transparent',
-    textAlign: 'right',
-    fontSize: sp(28),
-    color: '#1c1c1c',
-  },
+  input: formRowStyles.input,
   arrow: { width: w(28), height: w(28), flex: 'none' },
   pickerTitle: {
     display: 'block',

@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import avatarPicture from '../../assets/images/default_avatar_ic.png';
 import editIcon from '../../assets/images/edit_ic.png';
@@ -15,6 +14,7 @@ import { textOf } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
+import { FooterButton } from '../../view/formParts';
 import { RefreshList, type PageResult, type RefreshListHandle } from '../../view/RefreshList';
 import {
   hasFile,
@@ -177,11 +177,9 @@ export default function FamilyManagePage({ arg }: PageProps<number>) {
           );
         }}
       />
-      <div style={styles.footer}>
-        <Button block style={styles.button} onClick={add}>
-          添加人员信息
-        </Button>
-      </div>
+      <FooterButton look="blue" onClick={add}>
+        添加人员信息
+      </FooterButton>
     </div>
   );
 }
@@ -225,17 +223,4 @@ const styles = {
   filesLabel: { color: '#888' },
   filesState: { flex: 1, color: '#3651dc', textAlign: 'left' },
   arrow: { width: w(28), height: w(28) },
-  footer: {
-    flex: 'none',
-    padding: `${h(20)} ${w(30)}`,
-    paddingBottom: `calc(${h(40)} + env(safe-area-inset-bottom))`,
-  },
-  button: {
-    height: h(96),
-    borderRadius: r(48),
-    border: 'none',
-    background: '#3651dc',
-    color: '#fff',
-    fontSize: sp(32),
-  },
 } satisfies Record<string, CSSProperties>;

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer, type FakeReply } from '../../../test/fakeServer';
-import { openPage } from '../../../test/standInPages';
+import { openOverHost } from '../../../test/standInPages';
 import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
 
@@ -41,15 +41,7 @@ const rows = () =>
   [...screen.getByTestId('booking-card').querySelectorAll('p')].map((p) => p.textContent);
 const stateText = () => screen.getByTestId('booking-state');
 
-async function openBooking() {
-  const host = await openPage(<div>host</div>);
-  let result: Promise<unknown> = new Promise(() => undefined);
-  act(() => {
-    result = host.nav.pushNamed('/hexiaoDetailPage', '5001');
-  });
-  await screen.findByText('预约核销');
-  return { ...host, result };
-}
+const openBooking = () => openOverHost('/hexiaoDetailPage', '5001', '预约核销');
 
 async function verify() {
   fireEvent.click(screen.getByRole('button', { name: '核销预约' }));

@@ -1,8 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import homeBackground from '../../assets/images/home_bg_ic.png';
 import recordIc from '../../assets/images/reservation_record_item_ic.png';
-import { userId } from '../../bean/user';
-import { usePage, type PageProps } from '../../route/page';
+import { type PageProps } from '../../route/page';
 import { Constants } from '../../util/Constants';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
@@ -11,6 +10,7 @@ import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
+import { useVerify } from './orderDetailParts';
 
 /** A cell-collection booking as "rest/user/getSubscribeRecordinfo.cs" sends it. */
 export type SubscribeRecord = Readonly<Record<string, unknown>>;
@@ -37,12 +37,9 @@ export function bookingRows(booking: SubscribeRecord | null): Array<[string, str
  * can be verified. Closes with nothing.
  */
 export default function HexiaoDetailPage({ arg }: PageProps<string>) {
-  const page = usePage();
   const post = usePost();
   const [bookingId] = useState(() => textOf(arg));
   const [booking, setBooking] = useState<SubscribeRecord | null>(null);
-  // A verification runs: further taps on "核销预约" do nothing.
-  const busy = useRef(false);
 
   const getData = () =>
     post(
@@ -70,37 +67,12 @@ export default function HexiaoDetailPage({ arg }: PageProps<string>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** "确定": the collection time is the moment of the tap. */
-  const verify = async (now: number) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const userid = await userId();
-      await post(
-        Constants.HEXIAO_URL,
-        { userid, id: bookingId, collecttime: Tool.getTime2(now) },
-        {
-          loading: true,
-          onSuccess: (data) => {
-            log(data);
-            Loading.showSuccess('核销成功');
-            page.pop();
-          },
-          onError: (msg) => {
-            log('error:::', msg);
-            Loading.showError(msg);
-          },
-        },
-      );
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const onVerify = () => {
-    if (busy.current) return;
-    Tool.showDialog('提示', VERIFY_BOOKING_QUESTION, '取消', '确定', () => void verify(Date.now()));
-  };
+  // "确定" sends the moment of the tap as the collection time; while a verification runs,
+  // further taps on "核销预约" do nothing.
+  const onVerify = useVerify(Constants.HEXIAO_URL, VERIFY_BOOKING_QUESTION, () => ({
+    id: bookingId,
+    collecttime: Tool.getTime2(Date.now()),
+  }));
 
   const loaded = booking !== null;
   const collected = textOf(booking?.state) !== '0';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServer, type FakeReply } from '../../../test/fakeServer';
+import { deferred, fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { flush } from '../../../test/flush';
-import { openPage } from '../../../test/standInPages';
+import { openOverHost } from '../../../test/standInPages';
 import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
 
@@ -48,12 +48,6 @@ const reply = (o: Row): FakeReply => ({
   data: { order: o, goodlist: [LINE], sch: o.deliverymode === '1' ? STORE : null },
 });
 
-function deferred() {
-  let answer!: (reply: FakeReply) => void;
-  const promise = new Promise<FakeReply>((done) => (answer = done));
-  return { promise, answer };
-}
-
 let handlers: Record<string, (data: Row) => FakeReply | Promise<FakeReply>>;
 let server: ReturnType<typeof fakeServer>;
 let errors: string[];
@@ -71,15 +65,7 @@ beforeEach(async () => {
 
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 
-async function openVerification() {
-  const host = await openPage(<div>host</div>);
-  let result: Promise<unknown> = new Promise(() => undefined);
-  act(() => {
-    result = host.nav.pushNamed('/hexiaoOrderDetailPage', '7003');
-  });
-  await screen.findByText('核销订单详情');
-  return { ...host, result };
-}
+const openVerification = () => openOverHost('/hexiaoOrderDetailPage', '7003', '核销订单详情');
 
 /** "核销订单", then "确定" in its dialog. */
 async function verify() {

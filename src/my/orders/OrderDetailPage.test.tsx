@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServer, type FakeReply } from '../../../test/fakeServer';
+import { deferred, fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { flush } from '../../../test/flush';
-import { openPage } from '../../../test/standInPages';
+import { openOverHost } from '../../../test/standInPages';
 import * as clipboard from '../../platform/clipboard';
 import { Loading } from '../../util/loading';
 import { MapUtil } from '../../util/MapUtil';
@@ -55,12 +55,6 @@ const reply = (o: Row): FakeReply => ({
   data: { order: o, goodlist: [LINE], sch: o.deliverymode === '1' ? STORE : null },
 });
 
-function deferred() {
-  let answer!: (reply: FakeReply) => void;
-  const promise = new Promise<FakeReply>((done) => (answer = done));
-  return { promise, answer };
-}
-
 let handlers: Record<string, (data: Row) => FakeReply | Promise<FakeReply>>;
 let server: ReturnType<typeof fakeServer>;
 beforeEach(async () => {
@@ -75,15 +69,7 @@ const infos = () => server.to(INFO);
 const text = (testId: string) => screen.getByTestId(testId).textContent;
 
 /** Opens the detail over a host page; `result` settles with what it hands back. */
-async function openDetail() {
-  const host = await openPage(<div>host</div>);
-  let result: Promise<unknown> = new Promise(() => undefined);
-  act(() => {
-    result = host.nav.pushNamed('/orderDetailPage', '7001');
-  });
-  await screen.findByText('订单详情');
-  return { ...host, result };
-}
+const openDetail = () => openOverHost('/orderDetailPage', '7001', '订单详情');
 
 async function confirm(question: string) {
   await screen.findAllByText(question);

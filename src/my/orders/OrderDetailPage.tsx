@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import addressIc from '../../assets/images/address_ic.png';
 import { userId } from '../../bean/user';
 import { copyText } from '../../platform/clipboard';
 import { useBackHandler, usePage, type PageProps } from '../../route/page';
@@ -14,31 +13,17 @@ import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
 import PayPage from '../pay/PayPage';
 import { callService, readServicePhone } from './customerService';
-import {
-  DETAIL_GIFT,
-  firstLine,
-  getPayType,
-  mailAddressOf,
-  MAIL,
-  PICKUP,
-  receiverText,
-  storeAddressOf,
-  UNPAID,
-  type GoodsOrderRow,
-} from './goodsOrder';
+import { DETAIL_GIFT, firstLine, getPayType, MAIL, PICKUP, UNPAID } from './goodsOrder';
 import HexiaoCodePage from './HexiaoCodePage';
 import { OrderCard } from './orderCard';
-
-interface Detail {
-  readonly order: GoodsOrderRow | null;
-  readonly goodlist: unknown;
-  readonly sch: GoodsOrderRow | null;
-}
-
-const asRecord = (value: unknown): GoodsOrderRow | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as GoodsOrderRow)
-    : null;
+import {
+  DestinationCard,
+  detailOf,
+  detailStyles,
+  InfoCard,
+  InfoRow,
+  type Detail,
+} from './orderDetailParts';
 
 export const COPIED_TEXT = '复制成功';
 export const COPY_FAILED_TEXT = '复制失败';
@@ -88,13 +73,7 @@ export default function OrderDetailPage({ arg }: PageProps<string>) {
         onSuccess: (data) => {
           // A reply to an older load never overwrites a newer one's.
           if (seq !== loads.current) return;
-          const next: Detail = {
-            order: asRecord(data?.order),
-            goodlist: data?.goodlist,
-            sch: asRecord(data?.sch),
-          };
-          const { deliverycode: _code, ...shown } = next.order ?? {};
-          log('order is -->', shown);
+          const next = detailOf(data);
           setDetail(next);
           if (textOf(next.order?.state) === UNPAID && timer.current === null && page.isOpen()) {
             timer.current = setInterval(() => {
@@ -184,26 +163,18 @@ export default function OrderDetailPage({ arg }: PageProps<string>) {
 
   /** One row of the logistics and payment cards; "物流单号" can be copied. */
   const TestInfoItem = (label: string, value: string): ReactNode => (
-    <div style={styles.infoRow} key={label}>
-      <span style={styles.infoLabel}>{label}:</span>
-      <span style={styles.infoValue}>{value}</span>
-      {label === '物流单号' ? (
-        <button type="button" style={styles.copy} onClick={() => void copy(value)}>
-          复制
-        </button>
-      ) : null}
-    </div>
+    <InfoRow
+      label={`${label}:`}
+      value={value}
+      action={
+        label === '物流单号' ? (
+          <button type="button" style={styles.copy} onClick={() => void copy(value)}>
+            复制
+          </button>
+        ) : null
+      }
+    />
   );
-
-  const divided = (rows: Array<ReactNode | null>) => {
-    const shown = rows.filter((row) => row !== null);
-    return shown.map((row, i) => (
-      <div key={i}>
-        {i > 0 ? <div style={styles.divider} /> : null}
-        {row}
-      </div>
-    ));
-  };
 
   const sch = detail?.sch ?? null;
   const express = textOf(order?.express);
@@ -212,29 +183,7 @@ export default function OrderDetailPage({ arg }: PageProps<string>) {
     <div style={styles.root}>
       <MyAppBar title="订单详情" onBack={close} />
       <div style={styles.scroll}>
-        <div style={{ ...styles.card, ...styles.address }} data-testid="address-card">
-          <img src={addressIc} alt="" style={styles.addressIcon} />
-          {mode === PICKUP ? (
-            <>
-              <div style={styles.addressText}>
-                <div style={styles.storeName}>{textOf(sch?.name)}</div>
-                <div style={styles.addressLine}>{storeAddressOf(sch)}</div>
-              </div>
-              <button type="button" style={styles.navigate} onClick={navigate}>
-                导航
-              </button>
-            </>
-          ) : (
-            <div style={styles.addressText}>
-              <div style={styles.receiver}>
-                {receiverText(order?.receiver)}
-                {'  '}
-                {textOf(order?.phone)}
-              </div>
-              <div style={styles.addressLine}>{mailAddressOf(order)}</div>
-            </div>
-          )}
-        </div>
+        <DestinationCard mode={mode} order={order} sch={sch} onNavigate={navigate} />
 
         <OrderCard
           orderno={order?.orderno}
@@ -256,40 +205,35 @@ export default function OrderDetailPage({ arg }: PageProps<string>) {
           onPay={pay}
         />
 
-        <div style={styles.card} data-testid="delivery-card">
-          {divided([
-            <div style={styles.infoRow}>
-              <span style={styles.infoLabel}>配送方式</span>
-              <span style={styles.infoValue}>{mode === PICKUP ? '自提' : '快递'}</span>
-            </div>,
+        <InfoCard
+          testId="delivery-card"
+          rows={[
+            <InfoRow label="配送方式" value={mode === PICKUP ? '自提' : '快递'} />,
             mode === MAIL ? null : (
-              <div style={styles.infoRow}>
-                <span style={styles.infoLabel}>提货码</span>
-                <span style={{ ...styles.infoValue, color: '#e02020' }} data-testid="pickup-code">
-                  {!loaded || mode !== PICKUP || unpaid ? '暂无' : textOf(order?.deliverycode)}
-                </span>
-              </div>
+              <InfoRow
+                label="提货码"
+                value={!loaded || mode !== PICKUP || unpaid ? '暂无' : textOf(order?.deliverycode)}
+                valueColor="#e02020"
+                valueTestId="pickup-code"
+              />
             ),
-            mode === PICKUP ? null : (
-              <div style={styles.infoRow}>
-                <span style={styles.infoLabel}>邮费</span>
-                <span style={styles.infoValue}>包邮</span>
-              </div>
-            ),
-          ])}
-        </div>
+            mode === PICKUP ? null : <InfoRow label="邮费" value="包邮" />,
+          ]}
+        />
 
         {!loaded || express !== '' ? (
-          <div style={styles.card} data-testid="logistics-card">
-            {divided([
+          <InfoCard
+            testId="logistics-card"
+            rows={[
               TestInfoItem('物流公司', express),
               TestInfoItem('物流单号', textOf(order?.expressno)),
-            ])}
-          </div>
+            ]}
+          />
         ) : null}
 
-        <div style={styles.card} data-testid="payment-card">
-          {divided([
+        <InfoCard
+          testId="payment-card"
+          rows={[
             TestInfoItem('订单编号', textOf(order?.orderno)),
             unpaid ? null : TestInfoItem('支付方式', getPayType(order?.paytype, loaded)),
             TestInfoItem(unpaid ? '待支付金额' : '付款金额', `${Tool.toMoney(order?.paytotal)}元`),
@@ -298,8 +242,8 @@ export default function OrderDetailPage({ arg }: PageProps<string>) {
               : TestInfoItem('代金券抵扣', Tool.toMoney(order?.couponamount)),
             TestInfoItem('下单时间', Tool.getTime2(numberOf(order?.createDate))),
             unpaid ? null : TestInfoItem('支付时间', Tool.getTime2(numberOf(order?.paydate))),
-          ])}
-        </div>
+          ]}
+        />
         <div style={{ height: h(60) }} />
       </div>
     </div>
@@ -307,62 +251,7 @@ export default function OrderDetailPage({ arg }: PageProps<string>) {
 }
 
 const styles = {
-  root: { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f5f5f5' },
-  scroll: { flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: h(20) },
-  card: {
-    margin: `${h(20)} ${w(24)} 0`,
-    padding: `${h(24)} ${w(24)}`,
-    borderRadius: r(16),
-    background: '#fff',
-  },
-  address: { display: 'flex', alignItems: 'center', gap: w(20) },
-  addressIcon: { flex: 'none', width: w(48), height: w(48) },
-  addressText: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) },
-  storeName: {
-    fontSize: sp(28),
-    fontWeight: 600,
-    color: '#1c1c1c',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  },
-  receiver: { fontSize: sp(28), fontWeight: 600, color: '#1c1c1c', whiteSpace: 'pre' },
-  addressLine: {
-    fontSize: sp(24),
-    color: '#555',
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  },
-  navigate: {
-    flex: 'none',
-    height: h(56),
-    padding: `0 ${w(24)}`,
-    border: '1px solid #FDB200',
-    borderRadius: r(28),
-    background: '#fff',
-    color: '#c27c00',
-    fontSize: sp(24),
-  },
-  divider: { height: 1, background: '#eee' },
-  infoRow: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: w(16),
-    minHeight: h(80),
-    fontSize: sp(26),
-  },
-  infoLabel: { flex: 'none', color: '#555' },
-  infoValue: {
-    flex: 1,
-    minWidth: 0,
-    textAlign: 'right',
-    color: '#1c1c1c',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-  },
+  ...detailStyles,
   copy: {
     flex: 'none',
     padding: `${h(4)} ${w(14)}`,

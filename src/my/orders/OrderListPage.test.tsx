@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeServer, type FakeReply } from '../../../test/fakeServer';
+import { deferred, fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { flush } from '../../../test/flush';
 import { openPage } from '../../../test/standInPages';
 import { urlLauncher } from '../../platform/urlLauncher';
@@ -23,12 +23,6 @@ const row = (id: string, state: string, mode: string, extra: Row = {}): Row => (
 });
 
 /** A reply the test answers when it likes. */
-function deferred() {
-  let answer!: (reply: FakeReply) => void;
-  const promise = new Promise<FakeReply>((done) => (answer = done));
-  return { promise, answer };
-}
-
 let rows: Row[];
 let server: ReturnType<typeof fakeServer>;
 let handlers: Record<string, (data: Row) => FakeReply | Promise<FakeReply>>;

@@ -13,6 +13,7 @@ import { h, r, sp, w } from '../../util/scale';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
 import { RefreshList, type PageResult, type RefreshListHandle } from '../../view/RefreshList';
+import { DigitBoxRow } from './DigitBoxRow';
 import {
   customerCounts,
   customerName,
@@ -105,14 +106,7 @@ function Summary({ counts, boxes }: { counts: CustomerCounts; boxes: DigitBoxes 
       </div>
       <div style={styles.divider} />
       <div style={styles.half}>
-        <div style={styles.boxRow}>
-          {boxes.map((digit, i) => (
-            <span key={i} style={styles.box} data-testid="digit-box">
-              {digit}
-            </span>
-          ))}
-          <span>人</span>
-        </div>
+        <DigitBoxRow boxes={boxes} unit="人" />
         <div style={styles.todayLabel}>今日新增客户</div>
       </div>
     </div>
@@ -157,20 +151,6 @@ const styles = {
     gap: h(12),
   },
   divider: { width: 1, alignSelf: 'stretch', margin: `${h(40)} 0`, background: '#fff' },
-  boxRow: { display: 'flex', alignItems: 'center', gap: w(8) },
-  box: {
-    minWidth: w(44),
-    height: w(56),
-    padding: `0 ${w(6)}`,
-    boxSizing: 'border-box',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    border: '1px solid #fff',
-    borderRadius: r(8),
-    fontSize: sp(32),
-    fontWeight: 'bold',
-  },
   todayLabel: { fontSize: sp(24) },
   card: {
     display: 'flex',

@@ -14,6 +14,7 @@ import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
+import { DigitBoxRow } from './DigitBoxRow';
 import { MenuRow } from './income';
 
 /**
@@ -110,14 +111,7 @@ export default function DividendIncomePage(_props: PageProps) {
           </div>
           <div style={styles.divider} />
           <div style={styles.half}>
-            <div style={styles.boxRow}>
-              {boxes.map((digit, i) => (
-                <span key={i} style={styles.box} data-testid="digit-box">
-                  {digit}
-                </span>
-              ))}
-              <span>瓶</span>
-            </div>
+            <DigitBoxRow boxes={boxes} unit="瓶" />
             <div style={styles.small}>今日累计售卖数量</div>
           </div>
         </div>
@@ -164,20 +158,6 @@ const styles = {
   profit: { fontSize: sp(48), fontWeight: 'bold' },
   small: { fontSize: sp(22) },
   divider: { width: 1, alignSelf: 'stretch', margin: `${h(40)} 0`, background: '#fff' },
-  boxRow: { display: 'flex', alignItems: 'center', gap: w(8) },
-  box: {
-    minWidth: w(44),
-    height: w(56),
-    padding: `0 ${w(6)}`,
-    boxSizing: 'border-box',
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    border: '1px solid #fff',
-    borderRadius: r(8),
-    fontSize: sp(32),
-    fontWeight: 'bold',
-  },
   rows: { margin: `${h(30)} ${w(30)} 0`, background: '#fff', borderRadius: r(16) },
   button: {
     display: 'block',

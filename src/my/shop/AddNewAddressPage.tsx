@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { useRef, useState, type CSSProperties } from 'react';
 import checkedIcon from '../../assets/images/agree_check_ic.png';
 import uncheckedIcon from '../../assets/images/agree_uncheck_ic.png';
@@ -12,6 +11,7 @@ import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
+import { FooterButton, formRowStyles, TextRow } from '../../view/formParts';
 import {
   addressCheckOf,
   addressRequest,
@@ -90,19 +90,15 @@ export default function AddNewAddressPage({ arg }: PageProps<DeliveryAddress>) {
     key: 'name' | 'phone' | 'address',
     extra: { maxLength?: number; inputMode?: 'tel' } = {},
   ) => (
-    <label style={styles.row}>
-      <span style={styles.label}>{label}</span>
-      <input
-        style={styles.input}
-        aria-label={label.replace(/:$/, '')}
-        placeholder={hint}
-        value={form[key]}
-        type={extra.inputMode === 'tel' ? 'tel' : 'text'}
-        inputMode={extra.inputMode}
-        maxLength={extra.maxLength}
-        onChange={(e) => set(key)(e.target.value)}
-      />
-    </label>
+    <TextRow
+      label={label}
+      placeholder={hint}
+      value={form[key]}
+      type={extra.inputMode === 'tel' ? 'tel' : 'text'}
+      inputMode={extra.inputMode}
+      maxLength={extra.maxLength}
+      onChange={(e) => set(key)(e.target.value)}
+    />
   );
 
   return (
@@ -155,11 +151,9 @@ export default function AddNewAddressPage({ arg }: PageProps<DeliveryAddress>) {
           <span>设置为默认收货地址</span>
         </button>
       </div>
-      <div style={styles.footer}>
-        <Button block style={styles.button} onClick={() => void save()}>
-          保存地址
-        </Button>
-      </div>
+      <FooterButton look="gold" onClick={() => void save()}>
+        保存地址
+      </FooterButton>
     </div>
   );
 }
@@ -173,19 +167,7 @@ const styles = {
     borderRadius: r(16),
     background: '#fff',
   },
-  row: { display: 'flex', alignItems: 'center', gap: w(20), minHeight: h(100) },
-  label: { flex: 'none', fontSize: sp(28), color: '#1c1c1c', whiteSpace: 'nowrap' },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    border: 'none',
-    outline: 'none',
-    padding: 0,
-    background: 'transparent',
-    textAlign: 'right',
-    fontSize: sp(28),
-    color: '#1c1c1c',
-  },
+  ...formRowStyles,
   arrow: { width: w(28), height: w(28), flex: 'none' },
   line: { height: 1, background: '#eee' },
   defaultRow: {
@@ -200,19 +182,4 @@ const styles = {
     color: '#1c1c1c',
   },
   box: { width: w(36), height: w(36) },
-  footer: {
-    flex: 'none',
-    padding: `${h(20)} ${w(30)}`,
-    paddingBottom: `calc(${h(30)} + env(safe-area-inset-bottom))`,
-    background: '#fff',
-  },
-  button: {
-    height: h(90),
-    borderRadius: r(45),
-    border: 'none',
-    background: 'linear-gradient(90deg, #FDD100, #FDB200)',
-    color: '#000',
-    fontSize: sp(30),
-    fontWeight: 600,
-  },
 } satisfies Record<string, CSSProperties>;

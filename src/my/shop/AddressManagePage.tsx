@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import editIcon from '../../assets/images/edit_ic.png';
 import nullPicture from '../../assets/images/null_ic.png';
@@ -11,6 +10,7 @@ import { textOf } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
+import { FooterButton } from '../../view/formParts';
 import { RefreshList, type PageResult, type RefreshListHandle } from '../../view/RefreshList';
 import { receiverShort } from './addressForm';
 
@@ -161,11 +161,9 @@ export default function AddressManagePage({ arg }: PageProps<number>) {
           );
         }}
       />
-      <div style={styles.footer}>
-        <Button block style={styles.button} onClick={tapBottom}>
-          {editing ? '删除地址' : '新增地址'}
-        </Button>
-      </div>
+      <FooterButton look="gold" onClick={tapBottom}>
+        {editing ? '删除地址' : '新增地址'}
+      </FooterButton>
     </div>
   );
 }
@@ -212,19 +210,4 @@ const styles = {
   edit: { flex: 'none', padding: 0, border: 'none', background: 'transparent' },
   editIcon: { width: w(40), height: w(40), display: 'block' },
   address: { fontSize: sp(26), color: '#666', wordBreak: 'break-all' },
-  footer: {
-    flex: 'none',
-    padding: `${h(20)} ${w(30)}`,
-    paddingBottom: `calc(${h(30)} + env(safe-area-inset-bottom))`,
-    background: '#fff',
-  },
-  button: {
-    height: h(90),
-    borderRadius: r(45),
-    border: 'none',
-    background: 'linear-gradient(90deg, #FDD100, #FDB200)',
-    color: '#000',
-    fontSize: sp(30),
-    fontWeight: 600,
-  },
 } satisfies Record<string, CSSProperties>;

@@ -1,4 +1,9 @@
-import { PICKUP, type DeliveryAddress, type DeliveryMode, type Store } from '../../bean/delivery';
+import {
+  deliveryFields,
+  type DeliveryAddress,
+  type DeliveryMode,
+  type Store,
+} from '../../bean/delivery';
 import { numberOf } from '../../util/numbers';
 
 /** A welfare grant: "id" (the goods id), "goodname", "crunum" (boxes left). */
@@ -59,14 +64,8 @@ export function buildClaimOrder(input: {
     userid: input.userid,
     goodsid: input.goodsid,
     num: input.num,
-    deliverymode: input.mode === PICKUP ? '1' : '2',
+    ...deliveryFields(input.mode, input.address, input.store),
   };
-  if (input.mode === PICKUP) {
-    order.shopid = input.store?.id;
-  } else {
-    const a = input.address ?? {};
-    for (const key of ['receiver', 'phone', 'address', 'pro', 'city', 'area']) order[key] = a[key];
-  }
   order.regionpro = input.province ?? null;
   return order;
 }

@@ -1,25 +1,22 @@
-import { Input } from 'antd-mobile';
-import { useRef, useState, type CSSProperties } from 'react';
-import { userId } from '../../bean/user';
+import { useState, type CSSProperties } from 'react';
 import { usePage, type PageProps } from '../../route/page';
 import { Loading } from '../../util/loading';
-import { log } from '../../util/log';
 import { h, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
-import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
-import { allOf, withdrawalError } from './amountChecks';
+import { withdrawalError } from './amountChecks';
 import {
+  AmountCard,
   BottomButton,
   amountStyles,
   asRecord,
   blurOutside,
   pageStyle,
   textOf,
+  useMoneyRequest,
   whiteCard,
 } from './bankForms';
 
-const decoration = Tool.getInputDecoration('请输入提现金额');
 const nonDigits = (text: string) => text.replace(/[0-9]/g, '');
 
 /**
@@ -29,11 +26,10 @@ const nonDigits = (text: string) => text.replace(/[0-9]/g, '');
  */
 export default function CashOutPage({ arg }: PageProps<unknown>) {
   const page = usePage();
-  const post = usePost();
   const [amount, setAmount] = useState('');
   const [card, setCard] = useState<unknown>(null);
   // From a submit to its reply: a second tap sends nothing.
-  const busy = useRef(false);
+  const { busy, send } = useMoneyRequest();
   const picked = asRecord(card);
 
   const type = (next: string) => {
@@ -47,27 +43,7 @@ export default function CashOutPage({ arg }: PageProps<unknown>) {
     if (page.isOpen()) setCard(result);
   };
 
-  const commit = async () => {
-    busy.current = true;
-    await post(
-      'rest/user/savecash.cs',
-      { userid: await userId(), amount, bankid: picked?.id },
-      {
-        loading: true,
-        onSuccess: (data, msg) => {
-          log(data);
-          Loading.showSuccess(msg ?? '');
-          page.pop(1);
-        },
-        onError: (msg) => {
-          log('error:::', msg);
-          Loading.showError(msg);
-        },
-      },
-    ).finally(() => {
-      busy.current = false;
-    });
-  };
+  const commit = () => send('rest/user/savecash.cs', { amount, bankid: picked?.id });
 
   const submit = () => {
     if (busy.current) return;
@@ -92,24 +68,16 @@ export default function CashOutPage({ arg }: PageProps<unknown>) {
             ›
           </span>
         </div>
-        <div style={{ ...whiteCard, padding: `${h(30)} ${w(30)}` }}>
-          <div style={styles.available}>{`可提现金额:${Tool.toMoney(arg)}元`}</div>
-          <div style={styles.amountRow}>
-            <Input
-              value={amount}
-              onChange={type}
-              inputMode="numeric"
-              aria-label="提现金额"
-              placeholder={decoration.placeholder}
-              className={decoration.className}
-              style={{ ...decoration.style, flex: 1, minWidth: 0, '--font-size': sp(36) }}
-            />
-            <span style={styles.separator} />
-            <button type="button" style={styles.all} onClick={() => setAmount(allOf(arg))}>
-              全部
-            </button>
-          </div>
-        </div>
+        <AmountCard
+          available={`可提现金额:${Tool.toMoney(arg)}元`}
+          arg={arg}
+          value={amount}
+          onChange={type}
+          onAll={setAmount}
+          inputMode="numeric"
+          label="提现金额"
+          hint="请输入提现金额"
+        />
         <p style={styles.note}>
           提现说明：满100元才能提现，提现通常在72小时内到账。如遇双休日、节假日，提现到账时间可能会延后。
         </p>

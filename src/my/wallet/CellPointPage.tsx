@@ -1,16 +1,13 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import cardBackground from '../../assets/images/divide_top_bg_ic.png';
-import orderMsgIc from '../../assets/images/order_msg_ic.png';
-import pointRecordIc from '../../assets/images/point_record_ic.png';
 import { userId } from '../../bean/user';
-import { usePage } from '../../route/page';
 import { log } from '../../util/log';
 import { Loading } from '../../util/loading';
 import { h, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
-import { MenuRow, menuBox } from './summaryParts';
+import { RecordMenu } from './summaryParts';
 
 interface BeanFigures {
   readonly total: string;
@@ -25,7 +22,6 @@ const NONE: BeanFigures = { total: '0.00', current: '0.00', used: '0.00' };
  * server answers), and the two records pages.
  */
 export default function CellPointPage() {
-  const page = usePage();
   const post = usePost();
   const [figures, setFigures] = useState<BeanFigures>(NONE);
 
@@ -73,18 +69,7 @@ export default function CellPointPage() {
             <span data-testid="beans-used">{`累计使用健康豆:${figures.used}`}</span>
           </div>
         </div>
-        <div style={menuBox}>
-          <MenuRow
-            icon={pointRecordIc}
-            title="获取记录"
-            onClick={() => void page.navigator.pushNamed('/pointRecordPage', 0)}
-          />
-          <MenuRow
-            icon={orderMsgIc}
-            title="消耗记录"
-            onClick={() => void page.navigator.pushNamed('/pointRecordPage', 1)}
-          />
-        </div>
+        <RecordMenu route="/pointRecordPage" titles={['获取记录', '消耗记录']} />
       </div>
     </div>
   );

@@ -1,8 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import homeBackground from '../../assets/images/home_bg_ic.png';
 import cardBackground from '../../assets/images/cell_point_top_bg.png';
-import orderMsgIc from '../../assets/images/order_msg_ic.png';
-import pointRecordIc from '../../assets/images/point_record_ic.png';
 import { userId } from '../../bean/user';
 import { usePage } from '../../route/page';
 import { log } from '../../util/log';
@@ -13,7 +11,7 @@ import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
 import RechargePage from './RechargePage';
-import { MenuRow, menuBox } from './summaryParts';
+import { RecordMenu } from './summaryParts';
 
 /** The "data" of "rest/user/getUserbalance.cs", kept as received. */
 export type WalletSummary = Record<string, unknown>;
@@ -92,18 +90,7 @@ export default function WalletManagePage() {
             <span data-testid="wallet-spent">{`累计消费金额:¥${spent}`}</span>
           </div>
         </div>
-        <div style={menuBox}>
-          <MenuRow
-            icon={pointRecordIc}
-            title="充值记录"
-            onClick={() => void page.navigator.pushNamed('/walletRecordPage', 0)}
-          />
-          <MenuRow
-            icon={orderMsgIc}
-            title="消费记录"
-            onClick={() => void page.navigator.pushNamed('/walletRecordPage', 1)}
-          />
-        </div>
+        <RecordMenu route="/walletRecordPage" titles={['充值记录', '消费记录']} />
       </div>
       {iosOK && (
         <button type="button" style={styles.recharge} onClick={() => void recharge()}>

@@ -1,7 +1,13 @@
 import { Button, Input } from 'antd-mobile';
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { userId } from '../../bean/user';
+import { usePage } from '../../route/page';
+import { Loading } from '../../util/loading';
+import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
+import { usePost } from '../../util/usePost';
+import { allOf } from './amountChecks';
 
 /** The pieces the bank-card, withdrawal and transfer pages share. */
 
@@ -126,7 +132,87 @@ export function blurOutside(e: MouseEvent): void {
   if (active instanceof HTMLInputElement) active.blur();
 }
 
-/** The amount card of the withdrawal and transfer pages. */
+/**
+ * The amount card of the withdrawal and transfer pages: what may be moved, the amount
+ * field (typing goes to `onChange`) and "全部", which hands all of `arg` to `onAll`.
+ */
+export function AmountCard({
+  available,
+  arg,
+  value,
+  onChange,
+  onAll,
+  inputMode,
+  label,
+  hint,
+}: {
+  available: string;
+  arg: unknown;
+  value: string;
+  onChange: (next: string) => void;
+  onAll: (all: string) => void;
+  inputMode: 'decimal' | 'numeric';
+  label: string;
+  hint: string;
+}) {
+  const decoration = Tool.getInputDecoration(hint);
+  return (
+    <div style={{ ...whiteCard, padding: `${h(30)} ${w(30)}` }}>
+      <div style={amountStyles.available}>{available}</div>
+      <div style={amountStyles.amountRow}>
+        <Input
+          value={value}
+          onChange={onChange}
+          inputMode={inputMode}
+          aria-label={label}
+          placeholder={decoration.placeholder}
+          className={decoration.className}
+          style={{ ...decoration.style, flex: 1, minWidth: 0, '--font-size': sp(36) }}
+        />
+        <span style={amountStyles.separator} />
+        <button type="button" style={amountStyles.all} onClick={() => onAll(allOf(arg))}>
+          全部
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * A money request of the signed-in user behind the busy overlay: the server's message
+ * as a success toast closes the page with 1, a refusal shows its message. From the send
+ * to the reply `busy.current` is true and a second send does nothing.
+ */
+export function useMoneyRequest() {
+  const page = usePage();
+  const post = usePost();
+  const busy = useRef(false);
+  const send = async (path: string, fields: Record<string, unknown>) => {
+    if (busy.current) return;
+    busy.current = true;
+    await post(
+      path,
+      { userid: await userId(), ...fields },
+      {
+        loading: true,
+        onSuccess: (data, msg) => {
+          log(data);
+          Loading.showSuccess(msg ?? '');
+          page.pop(1);
+        },
+        onError: (msg) => {
+          log('error:::', msg);
+          Loading.showError(msg);
+        },
+      },
+    ).finally(() => {
+      busy.current = false;
+    });
+  };
+  return { busy, send };
+}
+
+/** The styles of the amount card and its note. */
 export const amountStyles = {
   available: { fontSize: sp(28), color: '#333' },
   amountRow: {

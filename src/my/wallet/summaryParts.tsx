@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
+import orderMsgIc from '../../assets/images/order_msg_ic.png';
+import pointRecordIc from '../../assets/images/point_record_ic.png';
 import rightArrow from '../../assets/images/right_arrow_ic.png';
+import { usePage } from '../../route/page';
 import { h, r, sp, w } from '../../util/scale';
 
 /** A menu row of the wallet and health-bean summaries: icon, title, forward arrow. */
@@ -45,3 +48,24 @@ export const menuBox: CSSProperties = {
   overflow: 'hidden',
   background: '#fff',
 };
+
+/**
+ * The two record rows of a summary, in their box: `titles[0]` (gains) opens `route`
+ * with 0, `titles[1]` (spending) with 1.
+ */
+export function RecordMenu({
+  route,
+  titles,
+}: {
+  route: string;
+  titles: readonly [string, string];
+}) {
+  const page = usePage();
+  const open = (kind: 0 | 1) => void page.navigator.pushNamed(route, kind);
+  return (
+    <div style={menuBox}>
+      <MenuRow icon={pointRecordIc} title={titles[0]} onClick={() => open(0)} />
+      <MenuRow icon={orderMsgIc} title={titles[1]} onClick={() => open(1)} />
+    </div>
+  );
+}
