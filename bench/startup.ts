@@ -11,7 +11,8 @@
  * - a 300-row list served by the stand-in: long tasks over 50 ms and frames a second
  *   during a pull, and long tasks while pages are appended by scrolling.
  * The pages report their own marks (init scripts); nothing is asked of a page while it
- * starts. The temporary folder is removed at the end.
+ * starts. The temporary folder is removed at the end. BENCH_RUNS sets the number of cold
+ * loads (10); BENCH_ONLY=list measures the long list alone.
  */
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -450,29 +451,31 @@ const app = await new StandInServer({ staticDir: await buildApp() }).start();
 const bare = await new StandInServer({ staticDir: writeBarePage() }).start();
 const reactPage = await new StandInServer({ staticDir: await buildReactPage() }).start();
 try {
-  const s = await startUp(browser, {
-    bare: bare.url + '/',
-    react: reactPage.url + '/',
-    app: app.url + '/',
-  });
-  const js = await startScripts(browser, app.url + '/');
-  const ratio = (a?: number, b?: number) => (a && b ? (a / b).toFixed(2) : '-');
-  console.log(`start-up, medians of ${RUNS} cold loads each, 4x CPU slowdown, 375 x 812:`);
-  console.log(`                      welcome painted   start-up steps began`);
-  console.log(`  bare page           ${ms(s.bare.painted)}`);
-  console.log(`  minimal React page  ${ms(s.react.painted)}           ${ms(s.react.stepsBegan)}`);
-  console.log(`  the app             ${ms(s.app.painted)}           ${ms(s.app.stepsBegan)}`);
-  console.log(
-    `  app / bare painted ${ratio(s.app.painted, s.bare.painted)}, app / React steps began ${ratio(s.app.stepsBegan, s.react.stepsBegan)}`,
-  );
-  console.log(`  JavaScript before the welcome page: ${(js / 1024).toFixed(1)} KB gzip`);
+  if (process.env.BENCH_ONLY !== 'list') {
+    const s = await startUp(browser, {
+      bare: bare.url + '/',
+      react: reactPage.url + '/',
+      app: app.url + '/',
+    });
+    const js = await startScripts(browser, app.url + '/');
+    const ratio = (a?: number, b?: number) => (a && b ? (a / b).toFixed(2) : '-');
+    console.log(`start-up, medians of ${RUNS} cold loads each, 4x CPU slowdown, 375 x 812:`);
+    console.log(`                      welcome painted   start-up steps began`);
+    console.log(`  bare page           ${ms(s.bare.painted)}`);
+    console.log(`  minimal React page  ${ms(s.react.painted)}           ${ms(s.react.stepsBegan)}`);
+    console.log(`  the app             ${ms(s.app.painted)}           ${ms(s.app.stepsBegan)}`);
+    console.log(
+      `  app / bare painted ${ratio(s.app.painted, s.bare.painted)}, app / React steps began ${ratio(s.app.stepsBegan, s.react.stepsBegan)}`,
+    );
+    console.log(`  JavaScript before the welcome page: ${(js / 1024).toFixed(1)} KB gzip`);
 
-  const pushes = await pushTimes(browser, app);
-  console.log('pushes, tap to the named text painted (medians of 3):');
-  for (const p of pushes)
-    console.log(`  ${p.name.padEnd(28)} cold ${ms(p.cold)}   warm ${ms(p.warm)}`);
+    const pushes = await pushTimes(browser, app);
+    console.log('pushes, tap to the named text painted (medians of 3):');
+    for (const p of pushes)
+      console.log(`  ${p.name.padEnd(28)} cold ${ms(p.cold)}   warm ${ms(p.warm)}`);
 
-  app.reset();
+    app.reset();
+  }
   const list = await longList(browser, app);
   const worst = (l: number[]) => (l.length ? `${Math.max(...l).toFixed(0)} ms` : 'none');
   console.log(`a 300-row list (${list.loaded} rows loaded):`);
