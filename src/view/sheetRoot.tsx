@@ -64,8 +64,10 @@ export function openSheetRoot(
   const onGone = () => {
     if (gone) return;
     gone = true;
-    // Not from inside the sheet's own callbacks.
+    // Not from inside the sheet's own callbacks; nothing to do once the page itself has
+    // gone (a test's page, torn down while a sheet was still closing).
     setTimeout(() => {
+      if (typeof window === 'undefined') return;
       root.unmount();
       container.remove();
     });
