@@ -13,7 +13,8 @@ import { h, r, sp, w } from '../../util/scale';
 import { usePost } from '../../util/usePost';
 import { formRowStyles } from '../../view/formParts';
 import { MyAppBar } from '../../view/my_app_bar';
-import { alphaOf, bookingCheckOf, collectionOf, dayTextOf, type StorageOrder } from './bookings';
+import type { StorageOrder } from '../../bean/storageOrder';
+import { alphaOf, bookingCheckOf, collectionOf, dayTextOf } from './bookings';
 import type { FamilyMember } from './family';
 import './cellbank.css';
 

@@ -12,7 +12,8 @@ import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
 import { RefreshList, type PageResult, type RefreshListHandle } from '../../view/RefreshList';
-import { millisOf, routeOfReport, textOf, type HealthReport } from './reports';
+import { textOf } from '../../util/numbers';
+import { millisOf, routeOfReport, type HealthReport } from './reports';
 
 const PAGE_SIZE = 10;
 

@@ -6,7 +6,8 @@ import { log } from '../../util/log';
 import { MyAppBar } from '../../view/my_app_bar';
 import { PdfViewer } from '../../view/PdfViewer';
 import { usePdfDownload } from './pdfFile';
-import { textOf, type HealthReport } from './reports';
+import { textOf } from '../../util/numbers';
+import type { HealthReport } from './reports';
 
 export const SHARE_TITLE = '看看我的酒量怎么样？你也来试试吧，澄穹酒测酒量。';
 

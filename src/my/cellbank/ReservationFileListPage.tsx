@@ -8,7 +8,7 @@ import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
 import { MyAppBar } from '../../view/my_app_bar';
 import { gatherCertificates, isPdfName, sizeOf, type CertificateFile } from './certificates';
-import { textOf } from './reports';
+import { textOf } from '../../util/numbers';
 
 /**
  * The route a certificate opens: a PDF in the report viewer (`pdfPage`), any other file

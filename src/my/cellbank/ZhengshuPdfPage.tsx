@@ -5,7 +5,7 @@ import { MyAppBar } from '../../view/my_app_bar';
 import { PdfViewer } from '../../view/PdfViewer';
 import type { CertificateFile } from './certificates';
 import { usePdfDownload } from './pdfFile';
-import { textOf } from './reports';
+import { textOf } from '../../util/numbers';
 
 /** One certificate PDF under "证书详情": downloaded when the page opens, then shown. */
 export default function ZhengshuPdfPage({ arg }: PageProps<CertificateFile>) {

@@ -5,12 +5,10 @@
  * "storename", "storeaddress".
  */
 import { textOf } from '../../util/numbers';
+import type { StorageOrder } from '../../bean/storageOrder';
 import { Tool } from '../../util/Tool';
 
 export type SubscribeRecord = Readonly<Record<string, unknown>>;
-
-/** A cell-storage service order: "id" (booked as "orderid") and "ordertype". */
-export type StorageOrder = Readonly<Record<string, unknown>>;
 
 export const STEM_CELLS = '干细胞';
 export const IMMUNE_CELLS = '免疫细胞';

@@ -4,11 +4,9 @@
  * number or a text of digits), "filepath" (the PDF's URL), "imgurl" (picture URLs joined
  * by ","), "attr3".
  */
-export type HealthReport = Readonly<Record<string, unknown>>;
+import { textOf } from '../../util/numbers';
 
-/** The text form of a value; "" for nothing. */
-export const textOf = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
+export type HealthReport = Readonly<Record<string, unknown>>;
 
 /** Epoch milliseconds from a number or a text of digits; null for anything else. */
 export function millisOf(value: unknown): number | null {

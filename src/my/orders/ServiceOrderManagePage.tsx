@@ -5,19 +5,19 @@ import appIcon from '../../assets/images/ic_launcher.png?inline';
 import nullPicture from '../../assets/images/null_ic.png';
 import serviceOrderIc from '../../assets/images/service_order_ic.png';
 import type { UserInfoBean } from '../../bean/UserInfoBean';
-import { userId } from '../../bean/user';
+import { storageOrdersPage, type StorageOrder } from '../../bean/storageOrder';
 import AutomaticPaymentPage, { type AutomaticPaymentArgs } from '../../home/AutomaticPaymentPage';
 import { Wechat } from '../../platform/wechat';
 import { usePage } from '../../route/page';
-import { postData } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
+import { WX_MISSING } from '../../util/invitationShare';
 import { isIosOK } from '../../util/store';
 import { Tool } from '../../util/Tool';
 import { MyAppBar } from '../../view/my_app_bar';
-import { RefreshList, type PageResult, type RefreshListHandle } from '../../view/RefreshList';
+import { RefreshList, type RefreshListHandle } from '../../view/RefreshList';
 import { openBookingSheet } from './bookingSheet';
 import {
   actionOf,
@@ -25,11 +25,7 @@ import {
   bookingDescription,
   bookingLink,
   cardLines,
-  type StorageOrder,
 } from './storageOrder';
-
-export const ORDER_LIST_PATH = 'rest/order/getOrderlist.cs';
-export const WX_MISSING = '请先安装微信';
 
 /**
  * The user's cell-storage service orders. "授权" opens the auto-debit sheet (under store
@@ -64,29 +60,7 @@ export default function ServiceOrderManagePage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** One page of the list, without the loading overlay; a failure shows its message. */
-  const getData = async (pageNo: number): Promise<PageResult<StorageOrder>> => {
-    let result: PageResult<StorageOrder> | null = null;
-    let failure = '';
-    await postData(
-      ORDER_LIST_PATH,
-      { userid: await userId(), page: pageNo, pagesize: 10, ordertype: '1', state: '1' },
-      (msg) => {
-        failure = msg;
-      },
-      (data) => {
-        log(data);
-        const rows = Array.isArray(data?.results) ? (data.results as StorageOrder[]) : [];
-        result = { rows, pageTotal: Number(data?.pageTotal) };
-      },
-    );
-    if (!result) {
-      log('error:::', failure);
-      if (page.isOpen()) Loading.showError(failure);
-      throw new Error(failure);
-    }
-    return result;
-  };
+  const getData = (pageNo: number) => storageOrdersPage(pageNo, page.isOpen);
 
   const reload = () => {
     if (page.isOpen()) void list.current?.refresh();

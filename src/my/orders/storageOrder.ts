@@ -3,12 +3,10 @@
  * action, and the booking link shared to WeChat. "autorenewal", "state" and "ordertype"
  * are compared in their text form. Pure.
  */
+import type { StorageOrder } from '../../bean/storageOrder';
 import { Constants } from '../../util/Constants';
 import { numberOf, textOf } from '../../util/numbers';
 import { Tool } from '../../util/Tool';
-
-/** One row of "rest/order/getOrderlist.cs" asked with "ordertype" "1". */
-export type StorageOrder = Readonly<Record<string, unknown>>;
 
 /** A service order with a collection booked. */
 export const BOOKED = '99';

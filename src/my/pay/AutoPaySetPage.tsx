@@ -2,23 +2,19 @@ import { Switch } from 'antd-mobile';
 import { useRef, type CSSProperties } from 'react';
 import nullPicture from '../../assets/images/null_ic.png';
 import serviceOrderIc from '../../assets/images/service_order_ic.png';
-import { userId } from '../../bean/user';
+import { storageOrdersPage, type StorageOrder } from '../../bean/storageOrder';
 import AutomaticPaymentPage from '../../home/AutomaticPaymentPage';
 import { usePage } from '../../route/page';
-import { postData } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { textOf } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
-import { RefreshList, type PageResult, type RefreshListHandle } from '../../view/RefreshList';
+import { RefreshList, type RefreshListHandle } from '../../view/RefreshList';
 import { pageBackground } from './PayPassWordPage';
 
-export const ORDER_LIST_PATH = 'rest/order/getOrderlist.cs';
 export const CLOSE_BALANCE_PATH = 'rest/user/closebalance.cs';
-
-/** A cell-storage service order, a row of the order list asked with "ordertype" "1". */
-export type StorageOrder = Record<string, unknown>;
 
 /** The auto-debit channel's label. */
 export function getPayType(renewtype: unknown): string {
@@ -39,8 +35,6 @@ const isOn = (row: StorageOrder) => String(row.autorenewal ?? '') === '1';
 /** An auto-debit through Alipay or WeChat cannot be turned off here: no switch then. */
 export const showsSwitch = (row: StorageOrder) =>
   !isOn(row) || String(row.renewtype ?? '') === 'balance';
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 const cardStyle: CSSProperties = {
   display: 'flex',
@@ -79,27 +73,7 @@ export default function AutoPaySetPage() {
   const list = useRef<RefreshListHandle>(null);
   const busy = useRef(false);
 
-  /** One page of the list, without the loading overlay; a failure shows its message. */
-  const getData = async (pageNo: number): Promise<PageResult<StorageOrder>> => {
-    let result: PageResult<StorageOrder> | null = null;
-    let failure = '';
-    await postData(
-      ORDER_LIST_PATH,
-      { userid: await userId(), page: pageNo, pagesize: 10, ordertype: '1', state: '1' },
-      (msg) => {
-        failure = msg;
-      },
-      (data) => {
-        const rows = Array.isArray(data?.results) ? (data.results as StorageOrder[]) : [];
-        result = { rows, pageTotal: Number(data?.pageTotal) };
-      },
-    );
-    if (!result) {
-      if (page.isOpen()) Loading.showError(failure);
-      throw new Error(failure);
-    }
-    return result;
-  };
+  const getData = (pageNo: number) => storageOrdersPage(pageNo, page.isOpen);
 
   const reload = () => {
     if (page.isOpen()) void list.current?.refresh();
@@ -137,13 +111,13 @@ export default function AutoPaySetPage() {
   };
 
   const renderRow = (row: StorageOrder) => (
-    <div style={cardStyle} data-testid={`storage-order-${text(row.id)}`}>
+    <div style={cardStyle} data-testid={`storage-order-${textOf(row.id)}`}>
       <img src={serviceOrderIc} alt="" style={{ width: w(120), height: w(120), flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <p style={{ margin: 0, fontSize: sp(30), fontWeight: 'bold', color: '#1c1c1c' }}>
-          {` ${text(row.remarks)}`}
+          {` ${textOf(row.remarks)}`}
         </p>
-        <p style={lineStyle}>{`订单号: ${text(row.orderno)}`}</p>
+        <p style={lineStyle}>{`订单号: ${textOf(row.orderno)}`}</p>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <p style={lineStyle}>{`存储费用: ${Tool.toMoney(row.renewprice)}元`}</p>
@@ -169,7 +143,7 @@ export default function AutoPaySetPage() {
         ref={list}
         load={getData}
         renderRow={renderRow}
-        rowKey={(row, i) => text(row.id) || i}
+        rowKey={(row, i) => textOf(row.id) || i}
         emptyText="暂无自动扣款"
         emptyPicture={nullPicture}
         style={{ paddingBottom: `calc(env(safe-area-inset-bottom) + ${h(20)})` }}

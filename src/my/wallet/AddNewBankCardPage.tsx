@@ -13,9 +13,9 @@ import {
   asRecord,
   blurOutside,
   pageStyle,
-  textOf,
   whiteCard,
 } from './bankForms';
+import { textOf } from '../../util/numbers';
 
 /** One entry of the server's bank list: "id" (sent as "banktypeid") and "bankname". */
 type BankType = Record<string, unknown>;

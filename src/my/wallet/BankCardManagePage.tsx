@@ -9,7 +9,8 @@ import { h, sp, w } from '../../util/scale';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
 import { RefreshList, type PageResult, type RefreshListHandle } from '../../view/RefreshList';
-import { BottomButton, pageStyle, textOf, type BankCard } from './bankForms';
+import { textOf } from '../../util/numbers';
+import { BottomButton, pageStyle, type BankCard } from './bankForms';
 
 const PAGE_SIZE = 10;
 

@@ -12,10 +12,10 @@ import {
   asRecord,
   blurOutside,
   pageStyle,
-  textOf,
   useMoneyRequest,
   whiteCard,
 } from './bankForms';
+import { textOf } from '../../util/numbers';
 
 const nonDigits = (text: string) => text.replace(/[0-9]/g, '');
 

@@ -21,11 +21,6 @@ export function asRecord(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
-/** The text form of a server value; "" for nothing. */
-export function textOf(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
 export const pageStyle: CSSProperties = {
   flex: 1,
   minHeight: 0,

@@ -9,7 +9,7 @@ import { h, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import type { PostOptions } from '../../util/usePost';
 import type { PageResult } from '../../view/RefreshList';
-import { textOf } from './bankForms';
+import { textOf } from '../../util/numbers';
 
 /** A voucher as the server sends it: "id", "name", "amount" (yuan) and "enddate" (ms). */
 export type Coupon = Record<string, unknown>;
