@@ -42,6 +42,59 @@ function pdfAssets(): Plugin[] {
 }
 
 /**
+ * The start chunk's stylesheet written into index.html: the drawn welcome page then
+ * waits for no second request before its first paint. A sheet with url() references
+ * (relative to the assets folder) stays a link.
+ */
+function inlineStartStyles(html: string, bundle: Record<string, { type: string }>): string {
+  return html.replace(
+    /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
+    (link, file: string) => {
+      const asset = bundle[file] as { type: string; source?: string | Uint8Array } | undefined;
+      const css =
+        typeof asset?.source === 'string'
+          ? asset.source
+          : asset?.source
+            ? new TextDecoder().decode(asset.source)
+            : null;
+      return css !== null && !css.includes('url(') && !css.includes('</')
+        ? `<style>${css}</style>`
+        : link;
+    },
+  );
+}
+
+/**
+ * Asks V8 to compile the start chunk's functions eagerly, on the background thread that
+ * compiles the script while it streams in (Chromium's explicit compile hints; other engines
+ * ignore the comment): nearly all of them run before the first page is live, and compiling
+ * each lazily on its first call would happen on the main thread, in the way of the start.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    // On the written file: the minifier would drop the comment.
+    async writeBundle(options, bundle) {
+      const { readFile, writeFile } = await import('node:fs/promises');
+      const { join } = await import('node:path');
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry || !options.dir) continue;
+        const file = join(options.dir, chunk.fileName);
+        await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+        if (chunk.sourcemapFileName) {
+          // One line more at the top of the generated code.
+          const mapFile = join(options.dir, chunk.sourcemapFileName);
+          const map = JSON.parse(await readFile(mapFile, 'utf8')) as { mappings: string };
+          map.mappings = `;${map.mappings}`;
+          await writeFile(mapFile, JSON.stringify(map));
+        }
+      }
+    },
+  };
+}
+
+/**
  * Draws the welcome page into index.html at build time (the app's own component, through
  * Vite's module loader in Node), so it paints before the bundle has run; the bundle's
  * first render takes it over. Asset URLs of the markup are those of the bundle, and the
@@ -79,17 +132,7 @@ function prerenderWelcome(mode: string): Plugin {
             },
           );
           html = html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
-          // The start-up steps' code is asked for as soon as the page has taken over; let
-          // the browser fetch it beside the bundle instead of after it.
-          const steps = Object.values(ctx.bundle ?? {}).find(
-            (c) => c.type === 'chunk' && /[\\/]welcome[\\/]steps\.ts$/.test(c.facadeModuleId ?? ''),
-          );
-          if (steps && steps.type === 'chunk') {
-            const links = [steps.fileName, ...steps.imports]
-              .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
-              .join('');
-            html = html.replace('</head>', `${links}</head>`);
-          }
+          html = inlineStartStyles(html, ctx.bundle ?? {});
           return html;
         } finally {
           await server.close();
@@ -123,6 +166,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     preloadSplash(),
     prerenderWelcome(mode),
+    compileHints(),
     dropE2eHooks(loadEnv(mode, process.cwd()).VITE_E2E_HOOKS === 'true'),
     ...(mode === 'test' ? [] : pdfAssets()),
   ],

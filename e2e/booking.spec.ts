@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { orderStores } from '../server/data/goodsOrders';
 import { expect, test, type StandIn } from './fixtures';
 import { openSignedIn } from './signedIn';
+import { pageToday } from './clock';
 
 const STUDENTS = 'rest/user/getStudents.cs';
 const RECORDS = 'rest/user/getSubscribeRecordlist.cs';
@@ -86,9 +87,7 @@ test('1002 books a collection for his member and shows its code from the records
 
   await booking.getByRole('button', { name: '预约采集日期' }).click();
   await page.getByText('确认', { exact: true }).click();
-  const now = new Date();
-  const two = (n: number) => String(n).padStart(2, '0');
-  const today = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  const today = pageToday();
   await expect(booking.getByTestId('value-预约采集日期')).toHaveText(today);
 
   await booking.getByRole('button', { name: '细胞采集点' }).click();

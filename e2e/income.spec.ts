@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { REGIONS, salesOfMonth } from '../server/data/income';
 import { expect, test, type App, type StandIn } from './fixtures';
 import { openSignedIn } from './signedIn';
+import { pageToday } from './clock';
 
 const LICENCE_PHOTO = resolve(import.meta.dirname, 'fixtures', 'licence.jpg');
 
@@ -10,8 +11,8 @@ const requests = (standIn: StandIn, path: string) =>
 
 const pageOf = (app: App, name: string) => app.page.locator(`[data-nav-page="${name}"]`);
 
-const now = new Date();
-const thisMonth = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+const thisMonth = pageToday().slice(0, 7);
+const [year, month] = thisMonth.split('-').map(Number);
 const monthOnly = thisMonth.slice(5);
 
 /** Adds a card from the bank-card page on top and waits for the form to close. */
@@ -51,7 +52,7 @@ test('the area partner withdraws from the dividend page and finds it in the reco
   const dividend = pageOf(app, '/dividendIncomePage');
   await expect(dividend.getByTestId('dividend-profit')).toHaveText('1234.50');
   await expect(dividend.getByTestId('dividend-total')).toHaveText(/累计收益: \d+\.\d\d 元/);
-  const today = salesOfMonth('11', now.getFullYear(), now.getMonth() + 1).at(-1)!.total;
+  const today = salesOfMonth('11', year, month).at(-1)!.total;
   await expect(dividend.getByTestId('digit-box')).toHaveText(
     String(today).padStart(4, '0').split(''),
   );
@@ -84,7 +85,7 @@ test('the area partner withdraws from the dividend page and finds it in the reco
 
   await dividend.getByRole('button', { name: '收益明细' }).click();
   const sales = pageOf(app, '/partenerIncomePage');
-  const days = salesOfMonth('11', now.getFullYear(), now.getMonth() + 1);
+  const days = salesOfMonth('11', year, month);
   await expect(sales.getByTestId('sales-day')).toHaveCount(days.length);
   const sum = days.reduce((a, d) => a + d.total, 0);
   await expect(sales.getByTestId('sales-total')).toHaveText(`总销量 ${sum}瓶`);
@@ -97,7 +98,7 @@ test('the national partner chooses the whole country or a region', async ({ app,
   const sales = pageOf(app, '/partenerIncomePage');
   const chooser = sales.getByTestId('region-chooser');
   await expect(chooser).toHaveText('全国');
-  const days = salesOfMonth('', now.getFullYear(), now.getMonth() + 1);
+  const days = salesOfMonth('', year, month);
   await expect(sales.getByTestId('sales-total')).toHaveText(
     `总销量 ${days.reduce((a, d) => a + d.total, 0)}瓶`,
   );

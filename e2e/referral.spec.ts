@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { PNG } from 'pngjs';
 import { UserInfoBean } from '../src/bean/UserInfoBean';
 import { expect, test, type App, type StandIn } from './fixtures';
+import { pageToday } from './clock';
 
 type SeededUser = Record<string, unknown> & { id: string };
 
@@ -188,8 +189,7 @@ test('promotion statistics: a month picked on the member tab, then the buyers ta
   const page = app.page.locator('[data-nav-page="/shareDataStatisticsPage"]');
   const sent = (path: string) =>
     standIn.server.requests.filter((r) => r.path === path).map((r) => r.data.year);
-  const now = new Date();
-  const current = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+  const current = pageToday().slice(0, 7);
   await expect.poll(() => sent('rest/user/getUserListByParentid.cs')).toEqual([current]);
 
   await page.getByRole('tab', { name: '推广会员' }).click();

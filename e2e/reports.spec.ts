@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { UserInfoBean } from '../src/bean/UserInfoBean';
 import { onePagePdf, PDF_BOX_RGB } from '../server/data/reportFiles';
 import { expect, test, type App, type StandIn } from './fixtures';
+import { pageToday } from './clock';
 
 const PICTURE = resolve(import.meta.dirname, 'fixtures', 'avatar.png');
 
@@ -165,8 +166,7 @@ test('a report with a PDF and two pictures is uploaded, saved and then listed', 
   await form.getByRole('button', { name: '检测日期' }).click();
   await app.page.getByText('选择体检日期').waitFor();
   await app.page.getByRole('button', { name: '确认' }).click();
-  const today = new Date();
-  const dateText = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const dateText = pageToday();
   await expect(form.getByText(dateText)).toBeVisible();
 
   const chooser = app.page.waitForEvent('filechooser');

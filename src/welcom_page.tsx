@@ -1,11 +1,19 @@
-import { Suspense, lazy, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import splash from './assets/images/splash.png';
 import { settings } from './config/settings';
 import { useBackHandler, usePage } from './route/page';
 import { hideLaunchSplash } from './platform/splash';
 import { warmUpToolkit } from './util/loading';
 import { h, sp } from './util/scale';
-import type { WelcomeSteps } from './welcome/steps';
+import { welcomeSteps, type WelcomeSteps } from './welcome/steps';
 
 const ConsentDialog = lazy(() => import('./welcome/ConsentDialog'));
 
@@ -28,6 +36,12 @@ const footerStyle: CSSProperties = {
 type Consent = 'none' | 'open' | 'closed';
 
 /**
+ * The steps start as the page takes over its drawn markup (hydration's commit), not a
+ * frame later; the build's drawing on the server runs no effect.
+ */
+const useStartEffect = typeof window === 'undefined' ? useEffect : useLayoutEffect;
+
+/**
  * The first page of every start: the splash picture with the filing footer while the
  * start-up steps (`welcome/steps.ts`) run; the privacy consent dialog when they ask for
  * it. The page replaces itself by the tab shell or the sign-in page.
@@ -41,19 +55,14 @@ export default function WelcomePage() {
   // While the consent dialog shows, the back key does nothing.
   useBackHandler(() => consent === 'open');
 
-  useEffect(() => {
+  useStartEffect(() => {
     if (steps.current) return;
-    // The steps start once, when the page first shows; the server client they need
-    // loads beside the splash picture rather than before it.
-    void import('./welcome/steps').then(({ welcomeSteps }) => {
-      if (steps.current) return;
-      steps.current = welcomeSteps({
-        page,
-        showConsent: () => setConsent('open'),
-        leaving: setNext,
-      });
-      steps.current.start();
+    steps.current = welcomeSteps({
+      page,
+      showConsent: () => setConsent('open'),
+      leaving: setNext,
     });
+    steps.current.start();
   }, [page]);
 
   const answer = (agree: boolean) => {

@@ -19,6 +19,8 @@ function flag(name: string): boolean {
 export function absoluteUrl(value: string): string {
   if (/^[a-z][a-z0-9+.-]*:/i.test(value)) return value;
   const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+  // A path on the page's origin is joined as text (parsing a URL is slow the first time).
+  if (/^\/(?!\/)[\w\-.~/]*$/.test(value) && !/\/\.\.?(\/|$)/.test(value)) return origin + value;
   return new URL(value, origin).href;
 }
 

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { whenIdle } from '../util/idle';
 import type { NavigatorState } from './Navigator';
 
 /**
@@ -19,7 +20,13 @@ export function bindPlatform(navigator: NavigatorState): () => void {
     stops.push(() => void state.then((h) => h.remove()));
   } else {
     const guard = () => history.pushState({ navGuard: true }, '');
-    if (!history.state?.navGuard) guard();
+    // Writing the history costs the start-up a few milliseconds; the guard is in place
+    // once the browser has a quiet moment, long before anyone can press back.
+    let stopped = false;
+    void whenIdle().then(() => {
+      if (!stopped && !history.state?.navGuard) guard();
+    });
+    stops.push(() => void (stopped = true));
     const onPop = () => {
       guard();
       navigator.handleBack();

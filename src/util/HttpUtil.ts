@@ -121,8 +121,9 @@ async function _sendRequest(
   try {
     const transport = createTransport();
     const proxy = await proxyRule();
+    const sending = transport.post(resolveUrl(path), JSON.stringify(params ?? {}), proxy);
     log(path);
-    const reply = await transport.post(resolveUrl(path), JSON.stringify(params ?? {}), proxy);
+    const reply = await sending;
     if (reply.status !== 200) {
       if (reply.status > 200 && reply.status < 300) {
         _handError(onError, STATUS_TEXT + reply.status);

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The browser half, bundled with the store rather than fetched on first use: the plugin's
+// own loader then finds it in place and the start-up's first read does not wait a task.
+import '@capacitor/preferences/dist/esm/web';
 
 /**
  * The phone's key-value store (Capacitor Preferences, which keeps text). Booleans are

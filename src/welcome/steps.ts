@@ -46,8 +46,9 @@ function registerWechat(): void {
 /**
  * The welcome page's start-up: the version check and the store-review query, then
  * (1 s later) WeChat registration, the consent dialog for a start without a stored
- * user, push set-up, and the tab shell or the sign-in page in the page's place. Loaded
- * after the splash picture, so the picture shows without waiting for the server client.
+ * user, push set-up, and the tab shell or the sign-in page in the page's place. Part of
+ * the start chunk: the picture is drawn into index.html and shows before any script runs,
+ * so the server client need not wait behind it.
  */
 export function welcomeSteps(view: WelcomeView): WelcomeSteps {
   const { page } = view;
@@ -162,7 +163,8 @@ export function welcomeSteps(view: WelcomeView): WelcomeSteps {
   return {
     start() {
       void update();
-      void getData();
+      // Side by side, the version check handed to the network first.
+      setTimeout(() => void getData(), 0);
     },
     answer(agree) {
       if (answered) return;
