@@ -1,7 +1,8 @@
 /**
- * The app's toast and loading overlay on antd-mobile's Toast, configured once by
- * `configLoading`. Every toast closes by itself after 2 s; the loading indicator lets
- * taps through to the page and closes only when a page dismisses it.
+ * The app's toast and loading overlay, configured once by `configLoading`. Messages are
+ * antd-mobile's Toast and close by themselves after 2 s; the loading indicator looks the
+ * same (the toolkit's toast markup and styles), lets taps through to the page and closes
+ * only when a page dismisses it. One shows at a time: each replaces the other.
  *
  * The toolkit is loaded after the first page has painted; calls made before that are
  * played in order once it is there.
@@ -41,19 +42,66 @@ export function configLoading(): void {
   else window.addEventListener('load', later, { once: true });
 }
 
+/**
+ * The busy indicator: one piece of markup with the toolkit's toast classes and look, made
+ * once and put on the page or taken off it. The toolkit's own toast would mount a React
+ * root for every request and run its fade and the ring's growing arc on script every
+ * frame while it shows, which on a slow phone made a long list stutter as each page came
+ * in. This one costs a node insertion; its ring turns by CSS alone, with a fixed arc.
+ */
+let busy: { readonly root: HTMLElement; readonly text: HTMLElement } | null = null;
+
+function busyOverlay() {
+  if (busy) return busy;
+  const root = document.createElement('div');
+  // Fixed markup; the status goes in as text.
+  root.innerHTML =
+    '<div class="adm-mask adm-toast-mask" aria-hidden="true" style="pointer-events:none;background:rgba(0,0,0,0)">' +
+    '<div class="adm-mask-content"><div class="adm-toast-wrap">' +
+    '<div class="adm-toast-main adm-toast-main-icon" style="top:50%">' +
+    '<div class="adm-toast-icon"><div class="adm-spin-loading adm-toast-loading" style="--color:var(--adm-color-white)">' +
+    '<svg class="adm-spin-loading-svg" viewBox="0 0 32 32"><circle class="adm-spin-loading-fill" fill="transparent" stroke-width="2" stroke-dasharray="94.25" stroke-dashoffset="55" stroke-linecap="square" r="15" cx="16" cy="16"></circle></svg>' +
+    '</div></div>' +
+    '<div class="adm-auto-center"><div class="adm-auto-center-content"></div></div>' +
+    '</div></div></div></div>';
+  // As the toolkit's mask does: a tap on the box goes no further.
+  root.firstElementChild!.addEventListener('click', (e) => e.stopPropagation());
+  busy = { root, text: root.querySelector('.adm-auto-center-content')! };
+  return busy;
+}
+
+function showBusy(status: string | undefined) {
+  const { root, text } = busyOverlay();
+  text.textContent = status ?? '';
+  // Last in the body, so it draws above whatever is open, as a newly shown toast does.
+  if (root.parentNode !== document.body || root.nextElementSibling) document.body.appendChild(root);
+}
+
+function hideBusy() {
+  busy?.root.remove();
+}
+
 function toast(content: string, icon?: 'success' | 'fail') {
-  withToast((t) => t.show({ content, icon, duration: TOAST_MS, maskClickable: true }));
+  withToast((t) => {
+    hideBusy();
+    t.show({ content, icon, duration: TOAST_MS, maskClickable: true });
+  });
 }
 
 export const Loading = {
   /** The busy indicator: stays until `dismiss`. */
   show(status?: string): void {
-    withToast((t) =>
-      t.show({ icon: 'loading', content: status, duration: 0, maskClickable: true }),
-    );
+    withToast((t) => {
+      // One toast at a time: a message showing gives way to the indicator.
+      t.clear();
+      showBusy(status);
+    });
   },
   dismiss(): void {
-    withToast((t) => t.clear());
+    withToast((t) => {
+      hideBusy();
+      t.clear();
+    });
   },
   showSuccess(text: string): void {
     toast(text, 'success');

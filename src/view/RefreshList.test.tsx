@@ -135,6 +135,51 @@ describe('RefreshList paging', () => {
   });
 });
 
+describe('RefreshList drawing', () => {
+  /** Counts how often each row was drawn. */
+  function countingRows(label = '') {
+    const drawn = new Map<string, number>();
+    const renderRow = (row: Row) => {
+      drawn.set(row.id, (drawn.get(row.id) ?? 0) + 1);
+      return <div data-testid="row">{label + row.id}</div>;
+    };
+    return { drawn, renderRow };
+  }
+
+  it('appended pages, whole or partial, draw only their own rows, in order', async () => {
+    const server = serverStub();
+    const { drawn, renderRow } = countingRows();
+    renderList(server, { renderRow });
+    const sizes = [10, 3, 10, 4];
+    let expected: string[] = [];
+    for (const [i, n] of sizes.entries()) {
+      const page = i + 1;
+      const rows = ids(`p${page}-`, n);
+      await (await server.request(page)).reply(rows, sizes.length);
+      expected = [...expected, ...rows];
+      expect(shown()).toEqual(expected);
+    }
+    expect(new Set(drawn.values())).toEqual(new Set([1]));
+    expect(drawn.size).toBe(27);
+  });
+
+  it('a new row drawing from the page redraws every row; the same one redraws none', async () => {
+    const server = serverStub();
+    const first = countingRows();
+    const list = (renderRow: (row: Row) => JSX.Element) => (
+      <RefreshList<Row, Extra> load={server.load} rowKey={(row) => row.id} renderRow={renderRow} />
+    );
+    const { rerender } = render(list(first.renderRow));
+    await server.calls[0].reply(ids('a', 12), 1);
+    rerender(list(first.renderRow));
+    expect([...first.drawn.values()]).toEqual(Array(12).fill(1));
+
+    const next = countingRows('new ');
+    rerender(list(next.renderRow));
+    expect(shown()).toEqual(ids('new a', 12));
+  });
+});
+
 describe('RefreshList empty states', () => {
   it('while the first load runs: "加载中" without a picture', () => {
     const server = serverStub();

@@ -26,7 +26,7 @@ export type { PageListener, PageLoader, PageResult } from './pagedList';
 export interface RefreshListProps<T, E = unknown> {
   /** Shows its own failure message (toast); the list only offers a retry. */
   readonly load: PageLoader<T, E>;
-  readonly renderRow: (row: T, index: number) => ReactNode;
+  readonly renderRow: RenderRow<T>;
   /** Shown under the empty picture once a load found nothing; begins with "暂无". */
   readonly emptyText?: string;
   /** The picture above `emptyText`; the app's "empty.png" unless given. */
@@ -68,7 +68,7 @@ export interface RefreshListProps<T, E = unknown> {
    * load failed.
    */
   readonly onPull?: (loadFirstPage: () => Promise<boolean>) => Promise<void>;
-  readonly rowKey?: (row: T, index: number) => Key;
+  readonly rowKey?: RowKey<T>;
   /** Scrolls with the rows, above them. */
   readonly header?: ReactNode;
   readonly className?: string;
@@ -132,11 +132,14 @@ function EmptyView({
   );
 }
 
+type RenderRow<T> = (row: T, index: number) => ReactNode;
+type RowKey<T> = (row: T, index: number) => Key;
+
 /**
  * One row, drawn again only when its record or the page's row drawing changes: a page
  * appended to a long list draws only its own rows, while a page that redraws (a countdown
- * ticking) redraws them all. Rows out of view are skipped by the browser's painting
- * (`content-visibility`), so a pull or a scroll over hundreds of rows stays smooth.
+ * ticking) redraws them all. The row is contained as a row skipped by the browser would be
+ * (its margins and what it draws stay inside it), whether or not its block is drawn.
  */
 const ListRow = memo(function ListRow<T>({
   row,
@@ -145,20 +148,65 @@ const ListRow = memo(function ListRow<T>({
 }: {
   row: T;
   index: number;
-  render: (row: T, index: number) => ReactNode;
+  render: RenderRow<T>;
 }) {
   return <div style={rowStyle}>{render(row, index)}</div>;
-}) as <T>(props: {
-  row: T;
-  index: number;
-  render: (row: T, index: number) => ReactNode;
-}) => ReactElement;
+}) as <T>(props: { row: T; index: number; render: RenderRow<T> }) => ReactElement;
 
-const rowStyle: CSSProperties = {
-  contentVisibility: 'auto',
-  // Remembers each row's drawn height; the estimate counts only before a row is drawn.
-  containIntrinsicSize: 'auto 200px',
-};
+const rowStyle: CSSProperties = { contain: 'layout paint style' };
+
+/** Rows in a block: the browser skips laying out and painting a block out of view. */
+const BLOCK_ROWS = 10;
+/** A row's height before it was first drawn; a drawn block remembers its own height. */
+const ROW_ESTIMATE_PX = 200;
+
+interface BlockProps<T> {
+  /** All of the list's rows; the block draws BLOCK_ROWS of them from `start`. */
+  readonly rows: readonly T[];
+  readonly start: number;
+  readonly render: RenderRow<T>;
+  readonly rowKey?: RowKey<T>;
+}
+
+const blockEnd = (rows: readonly unknown[], start: number) =>
+  Math.min(start + BLOCK_ROWS, rows.length);
+
+/** Same rows in the same places, drawn the same way: the block stays as it is. */
+function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
+  if (a.start !== b.start || a.render !== b.render || a.rowKey !== b.rowKey) return false;
+  const end = blockEnd(a.rows, a.start);
+  if (end !== blockEnd(b.rows, b.start)) return false;
+  for (let i = a.start; i < end; i++) if (a.rows[i] !== b.rows[i]) return false;
+  return true;
+}
+
+/**
+ * A run of rows that the browser skips as a whole while it is out of view
+ * (`content-visibility`). One block per ten rows rather than one per row: the browser
+ * checks every such element for visibility after each layout, which on a list of hundreds
+ * of rows weighed on every frame of a scroll or an append. An appended page leaves the
+ * blocks before it as they are.
+ */
+const RowBlock = memo(function RowBlock<T>(props: BlockProps<T>) {
+  const { rows, start, render, rowKey } = props;
+  const end = blockEnd(rows, start);
+  const drawn: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    drawn.push(
+      <ListRow key={rowKey ? rowKey(rows[i], i) : i} row={rows[i]} index={i} render={render} />,
+    );
+  }
+  return (
+    <div
+      style={{
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${ROW_ESTIMATE_PX * (end - start)}px`,
+      }}
+    >
+      {drawn}
+    </div>
+  );
+}, sameBlock) as <T>(props: BlockProps<T>) => ReactElement;
 
 /**
  * The app's paged list: pull down to reload page 1, scroll to the end for the next page.
@@ -216,9 +264,15 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
     })
   ) {
     case 'rows':
-      body = rows.map((row, i) => (
-        <ListRow key={rowKey ? rowKey(row, i) : i} row={row} index={i} render={renderRow} />
-      ));
+      {
+        const blocks: ReactElement[] = [];
+        for (let start = 0; start < rows.length; start += BLOCK_ROWS) {
+          blocks.push(
+            <RowBlock key={start} rows={rows} start={start} render={renderRow} rowKey={rowKey} />,
+          );
+        }
+        body = blocks;
+      }
       break;
     case 'empty':
       body = props.renderEmpty ? (
