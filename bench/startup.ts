@@ -28,6 +28,8 @@ import { messages, type ServerMessage } from '../server/endpoints/message';
 import { UserInfoBean } from '../src/bean/UserInfoBean';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+/** Each push is measured in this many fresh signed-in apps. */
+const PUSH_RUNS = 5;
 const root = resolve(import.meta.dirname, '..');
 const temp = mkdtempSync(join(tmpdir(), 'bench-'));
 
@@ -218,35 +220,62 @@ async function startScripts(browser: Browser, url: string): Promise<number> {
 // ---- pushes -----------------------------------------------------------------------
 
 /**
- * Watches for a named text inside a page frame after a tap: the time from the tap to the
- * frame after the text appeared (its paint), reported to the console.
+ * Watches for a named text inside a page frame after a tap: the time from the touch to
+ * the presented frame that first shows the text, reported to the console.
  */
 const WATCH_PUSHES = () => {
   let started: number | null = null;
   let want: { frame: string; text: string } | null = null;
+  /** When the text was put on the page, until its paint is reported. */
+  let shown: number | null = null;
+  let fallback = 0;
+  const report = (t: number) => {
+    shown = null;
+    clearTimeout(fallback);
+    console.log(`bench:push:${t}`);
+  };
   (window as unknown as { __benchWant: (frame: string, text: string) => void }).__benchWant = (
     frame,
     text,
   ) => {
     want = { frame, text };
     started = null;
+    shown = null;
   };
   addEventListener(
     'pointerdown',
-    () => {
-      if (want && started === null) started = performance.now();
+    (e) => {
+      if (want && started === null) started = e.timeStamp;
     },
     true,
   );
+  // Event Timing: an event's duration runs from the touch to the first frame presented
+  // after its handlers ran, so the event whose handlers put the text on the page gives
+  // the text's paint.
+  new PerformanceObserver((list) => {
+    if (shown === null || started === null) return;
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (e.processingStart <= shown && shown <= e.processingEnd + 1) {
+        report(e.startTime + e.duration - started);
+        return;
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
   const check = () => {
-    if (!want || started === null) return;
+    if (!want || started === null || shown !== null) return;
     const frame = document.querySelector(`[data-nav-page="${want.frame}"]`);
     if (!frame || !frame.textContent?.includes(want.text)) return;
     const t0 = started;
+    const at = performance.now();
+    shown = at;
     want = null;
-    requestAnimationFrame(() =>
-      setTimeout(() => console.log(`bench:push:${performance.now() - t0}`), 0),
-    );
+    // A text that came later than the tap's handlers (after a reply): the frame after it.
+    requestAnimationFrame(() => {
+      const next = performance.now();
+      fallback = window.setTimeout(() => {
+        if (shown === at) report(next - t0);
+      }, 1000);
+    });
   };
   new MutationObserver(check).observe(document, {
     subtree: true,
@@ -268,8 +297,9 @@ async function pushTimes(browser: Browser, server: StandInServer) {
     cold: [],
     warm: [],
   }));
-  for (let run = 0; run < 3; run++) {
+  for (let run = 0; run < PUSH_RUNS; run++) {
     const [context, page] = await newPage(browser);
+    const cdp = await context.newCDPSession(page);
     await page.addInitScript(
       (entries) => {
         for (const [k, v] of Object.entries(entries))
@@ -309,7 +339,12 @@ async function pushTimes(browser: Browser, server: StandInServer) {
           [p.frame, p.text],
         );
         const got = new Promise<void>((r) => (next = r));
-        await button.tap();
+        // A finger's tap, sent to the browser directly: Playwright's own tap checks the
+        // target with script in the page, inside the time being measured.
+        const box = (await button.boundingBox())!;
+        const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await Promise.race([got, new Promise((r) => setTimeout(r, 10_000))]);
         results[i][kind].push(times[times.length - 1]);
         await page.waitForTimeout(400);
@@ -470,7 +505,7 @@ try {
     console.log(`  JavaScript before the welcome page: ${(js / 1024).toFixed(1)} KB gzip`);
 
     const pushes = await pushTimes(browser, app);
-    console.log('pushes, tap to the named text painted (medians of 3):');
+    console.log(`pushes, tap to the named text painted (medians of ${PUSH_RUNS}):`);
     for (const p of pushes)
       console.log(`  ${p.name.padEnd(28)} cold ${ms(p.cold)}   warm ${ms(p.warm)}`);
 
