@@ -1,4 +1,4 @@
-import { DotLoading, Image } from 'antd-mobile';
+import { Image } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import buyVipBg from '../assets/images/buy_vip_bg.png';
 import buyVipCardIc from '../assets/images/buy_vip_card_ic.png';
@@ -11,6 +11,7 @@ import { Loading } from '../util/loading';
 import { h, r, sp, w } from '../util/scale';
 import { Tool } from '../util/Tool';
 import type { MemberProduct } from './HomePage';
+import { Dots } from '../view/Dots';
 
 export const ALREADY_MEMBER_TEXT = '对不起，您已享受会员特权，不能重复购买！';
 
@@ -119,7 +120,7 @@ function ServerImage({ src, minHeight }: { src: unknown; minHeight: string }) {
       height="auto"
       fit="fill"
       lazy={false}
-      placeholder={state(<DotLoading color="white" />)}
+      placeholder={state(<Dots color="white" />)}
       fallback={state(<ErrorIcon />)}
     />
   );
@@ -235,7 +236,7 @@ export default function BuyVipPage({ arg }: PageProps<MemberProduct>) {
           onClick={buy}
           disabled={!user}
         >
-          {user ? member ? '已购买' : '立即升级' : <DotLoading />}
+          {user ? member ? '已购买' : '立即升级' : <Dots />}
         </button>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { DotLoading, InfiniteScroll } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
 import {
   forwardRef,
   memo,
@@ -19,6 +19,7 @@ import {
   type PageLoader,
   type RefreshOutcome,
 } from './pagedList';
+import { Dots } from './Dots';
 import { PullRefresh } from './PullRefresh';
 
 export type { PageListener, PageLoader, PageResult } from './pagedList';
@@ -336,7 +337,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
                 return (
                   <span style={mutedText}>
                     加载中
-                    <DotLoading />
+                    <Dots />
                   </span>
                 );
               }
