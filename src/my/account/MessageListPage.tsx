@@ -4,12 +4,13 @@ import { userId } from '../../bean/user';
 import type { PageProps } from '../../route/page';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
-import { h, r, sp, w } from '../../util/scale';
+import { r, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import { MyAppBar } from '../../view/my_app_bar';
 import { RefreshList, type PageResult, type RefreshListHandle } from '../../view/RefreshList';
 import { TypePicture, isUnread, messageType, type MessageRow, messageText } from './messageTypes';
+import './MessageListPage.css';
 
 const PAGE_SIZE = 10;
 
@@ -90,21 +91,21 @@ export default function MessageListPage({ arg }: PageProps<string>) {
           renderRow={(row) => (
             <button
               type="button"
-              style={styles.row}
+              className="msg-row"
               data-testid="message"
               onClick={() => void readMsg(row)}
             >
-              <span style={styles.head}>
+              <span className="msg-row-head">
                 <TypePicture row={row} size={80} />
-                <span style={styles.headText}>
-                  <span style={styles.title} data-testid="message-title">
+                <span className="msg-row-head-text">
+                  <span className="msg-row-title" data-testid="message-title">
                     {messageText(row.title)}
                   </span>
-                  <span style={styles.time}>{Tool.getTime2(row.create_date)}</span>
+                  <span className="msg-row-time">{Tool.getTime2(row.create_date)}</span>
                 </span>
               </span>
               <br />
-              <span style={styles.content}>{messageText(row.content)}</span>
+              <span className="msg-row-content">{messageText(row.content)}</span>
             </button>
           )}
         />
@@ -124,25 +125,5 @@ const styles = {
     background: '#fff',
     borderRadius: r(20),
     overflow: 'hidden',
-  },
-  row: {
-    display: 'block',
-    width: '100%',
-    padding: `${h(28)} ${w(30)}`,
-    border: 'none',
-    borderBottom: '1px solid #eee',
-    background: 'transparent',
-    textAlign: 'left',
-  },
-  head: { display: 'flex', alignItems: 'center', gap: w(24) },
-  headText: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(8) },
-  title: { fontSize: sp(30), fontWeight: 'bold', color: '#1c1c1c', wordBreak: 'break-word' },
-  time: { fontSize: sp(22), color: '#999' },
-  content: {
-    display: 'block',
-    fontSize: sp(26),
-    lineHeight: 1.5,
-    color: '#555',
-    wordBreak: 'break-word',
   },
 } satisfies Record<string, CSSProperties>;
