@@ -1,8 +1,8 @@
+import { InfiniteScroll } from 'antd-mobile';
 import {
   forwardRef,
   memo,
   useImperativeHandle,
-  useRef,
   useState,
   type CSSProperties,
   type Key,
@@ -20,7 +20,6 @@ import {
   type RefreshOutcome,
 } from './pagedList';
 import { Dots } from './Dots';
-import { LoadMore } from './LoadMore';
 import { PullRefresh } from './PullRefresh';
 
 export type { PageListener, PageLoader, PageResult } from './pagedList';
@@ -224,7 +223,6 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
   const { renderRow, emptyText = '暂无数据', rowKey, header, className, style } = props;
   const { state: list, refresh, loadMore, clear } = usePagedList<T, E>(props);
   const [pullFailed, setPullFailed] = useState(false);
-  const scroller = useRef<HTMLDivElement>(null);
 
   useImperativeHandle(
     ref,
@@ -303,7 +301,6 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
 
   return (
     <div
-      ref={scroller}
       className={className}
       style={{
         flex: 1,
@@ -327,13 +324,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
         {header}
         {body}
         {loaded && (
-          <LoadMore
-            key={list.run}
-            loadMore={loadMore}
-            hasMore={hasMore}
-            scroller={scroller}
-            version={rows}
-          >
+          <InfiniteScroll key={list.run} loadMore={loadMore} hasMore={hasMore}>
             {(more, failed, retry) => {
               if (failed) {
                 return (
@@ -353,7 +344,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
               if (rows.length > 0 && !refreshing) return <span style={mutedText}>没有更多了</span>;
               return null;
             }}
-          </LoadMore>
+          </InfiniteScroll>
         )}
       </PullRefresh>
     </div>
