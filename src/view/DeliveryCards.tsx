@@ -11,7 +11,9 @@ import {
   type DeliveryAddress,
   type DeliveryMode,
   type Store,
+  mapOrNull,
 } from '../bean/delivery';
+import type { NavigatorState } from '../route/Navigator';
 import { textOf } from '../util/numbers';
 import { h, r, sp, w } from '../util/scale';
 
@@ -149,4 +151,19 @@ export function DeliveryModeCard({ title, mode, onChange, children }: DeliveryMo
       ) : null}
     </div>
   );
+}
+
+/**
+ * Opens the address book (mail) or the store picker (pickup) for a choice: the chosen
+ * address or store, or null when the picker closed without one.
+ */
+export async function chooseDeliveryTarget(
+  navigator: Pick<NavigatorState, 'pushNamed'>,
+  mode: DeliveryMode,
+): Promise<DeliveryAddress | Store | null> {
+  const picked = await navigator.pushNamed(
+    mode === MAIL ? '/addressManagePage' : '/testStoreListPage',
+    1,
+  );
+  return mapOrNull(picked);
 }

@@ -18,7 +18,12 @@ import { h, r, sp, w } from '../util/scale';
 import { Store as KeyValueStore } from '../util/store';
 import { Tool } from '../util/Tool';
 import { usePost } from '../util/usePost';
-import { DeliveryModeCard, DeliveryTargetCard, cardStyle } from '../view/DeliveryCards';
+import {
+  DeliveryModeCard,
+  DeliveryTargetCard,
+  cardStyle,
+  chooseDeliveryTarget,
+} from '../view/DeliveryCards';
 import { MyAppBar } from '../view/my_app_bar';
 import { NetImage } from '../view/NetImage';
 
@@ -134,12 +139,8 @@ export default function SureOrderPage({ arg }: PageProps<SureOrderArgs>) {
 
   const pickTarget = async () => {
     const mail = s.mode === MAIL;
-    const picked = await page.navigator.pushNamed(
-      mail ? '/addressManagePage' : '/testStoreListPage',
-      1,
-    );
+    const map = await chooseDeliveryTarget(page.navigator, s.mode);
     if (!page.isOpen()) return;
-    const map = mapOrNull(picked);
     if (map) {
       if (mail) s.address = map;
       else s.store = map;

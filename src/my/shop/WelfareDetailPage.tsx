@@ -16,7 +16,12 @@ import { textOf } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
 import { Store as KeyValueStore } from '../../util/store';
 import { usePost } from '../../util/usePost';
-import { DeliveryModeCard, DeliveryTargetCard, cardStyle } from '../../view/DeliveryCards';
+import {
+  DeliveryModeCard,
+  DeliveryTargetCard,
+  cardStyle,
+  chooseDeliveryTarget,
+} from '../../view/DeliveryCards';
 import { MyAppBar } from '../../view/my_app_bar';
 import { NetImage } from '../../view/NetImage';
 import {
@@ -108,12 +113,8 @@ export default function WelfareDetailPage({ arg }: PageProps<WelfareGrant>) {
 
   const pickTarget = async () => {
     const mail = s.mode === MAIL;
-    const picked = await page.navigator.pushNamed(
-      mail ? '/addressManagePage' : '/testStoreListPage',
-      1,
-    );
+    const map = await chooseDeliveryTarget(page.navigator, s.mode);
     if (!page.isOpen()) return;
-    const map = mapOrNull(picked);
     if (map) {
       if (mail) s.address = map;
       else s.store = map;
