@@ -1,6 +1,6 @@
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { usePage } from '../route/page';
-import { h, sp, w } from '../util/scale';
+import './appBar.css';
 
 /** The brand yellow of the app bar. */
 export const APP_BAR_YELLOW = '#FDD100';
@@ -37,89 +37,10 @@ export interface MyAppBarProps {
   readonly action?: AppBarAction;
 }
 
-const barStyle: CSSProperties = {
-  flex: 'none',
-  position: 'relative',
-  zIndex: 1,
-  paddingTop: 'env(safe-area-inset-top)',
-};
-
-/**
- * Three columns: the sides are at least the back arrow's width and grow to their content,
- * and the title takes what is left. The left side also holds an invisible copy of the
- * action, so both sides are equally wide and the title stays centred on the bar whatever
- * the action's width; a long title ellipsises between them.
- */
-const rowStyle: CSSProperties = {
-  display: 'grid',
-  gridTemplateColumns: `minmax(${w(70)}, auto) minmax(0, 1fr) minmax(${w(70)}, auto)`,
-  alignItems: 'center',
-  height: h(112),
-};
-
-/** A side cell whose children lie on top of each other, vertically centred. */
-const sideStyle = (justify: 'start' | 'end'): CSSProperties => ({
-  display: 'grid',
-  gridTemplateAreas: '"side"',
-  justifyItems: justify,
-  alignItems: 'center',
-  minWidth: 0,
-});
-
-const stacked: CSSProperties = { gridArea: 'side' };
-
-const actionStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  height: w(60),
-  maxWidth: w(220),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: `0 ${w(24)}`,
-  border: 'none',
-  background: 'transparent',
-  color: '#1C1C1C',
-  fontSize: sp(28),
-  lineHeight: 1,
-  whiteSpace: 'nowrap',
-  cursor: 'pointer',
-};
-
-const actionTextStyle: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis' };
-
-const backStyle: CSSProperties = {
-  width: w(70),
-  height: w(60),
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  color: '#1C1C1C',
-  cursor: 'pointer',
-};
-
-const titleStyle: CSSProperties = {
-  margin: 0,
-  fontSize: sp(32),
-  fontWeight: 'bold',
-  color: '#000',
-  textAlign: 'center',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
 /** The iOS-style chevron. */
 function BackChevron() {
   return (
-    <svg
-      viewBox="0 0 12 22"
-      aria-hidden="true"
-      focusable="false"
-      style={{ height: h(36), width: 'auto', display: 'block' }}
-    >
+    <svg viewBox="0 0 12 22" aria-hidden="true" focusable="false">
       <path
         d="M10.5 1.5 1.5 11l9 9.5"
         fill="none"
@@ -134,11 +55,9 @@ function BackChevron() {
 
 /** What the action shows: its text, or its icon at the height of the back arrow. */
 function ActionContent({ action }: { action: AppBarAction }) {
-  if (action.text !== undefined) return <span style={actionTextStyle}>{action.text}</span>;
+  if (action.text !== undefined) return <span className="app-bar-action-text">{action.text}</span>;
   if (typeof action.icon !== 'string') return action.icon;
-  return (
-    <img src={action.icon} alt="" style={{ height: h(44), width: 'auto', display: 'block' }} />
-  );
+  return <img src={action.icon} alt="" className="app-bar-action-icon" />;
 }
 
 /**
@@ -150,31 +69,39 @@ export function MyAppBar({ title, color, onBack, action }: MyAppBarProps) {
   const page = usePage();
   const actionColor = action?.text !== undefined ? action.color : undefined;
   return (
-    <header style={{ ...barStyle, background: color ?? APP_BAR_YELLOW }} data-testid="app-bar">
-      <div style={rowStyle}>
-        <div style={sideStyle('start')}>
+    <header
+      className="app-bar"
+      style={{ background: color ?? APP_BAR_YELLOW }}
+      data-testid="app-bar"
+    >
+      {/* The left side also holds an invisible copy of the action, so both sides are
+          equally wide and the title stays centred whatever the action's width; a long
+          title ellipsises between them. */}
+      <div className="app-bar-row">
+        <div className="app-bar-side">
           <button
             type="button"
             aria-label="返回"
-            style={{ ...backStyle, ...stacked }}
+            className="app-bar-back"
             onClick={() => (onBack ? onBack() : page.pop())}
           >
             <BackChevron />
           </button>
           {action && (
-            <span aria-hidden="true" style={{ ...actionStyle, ...stacked, visibility: 'hidden' }}>
+            <span aria-hidden="true" className="app-bar-action app-bar-spacer">
               <ActionContent action={action} />
             </span>
           )}
         </div>
-        <h1 style={titleStyle}>{title}</h1>
-        <div style={sideStyle('end')}>
+        <h1 className="app-bar-title">{title}</h1>
+        <div className="app-bar-side app-bar-end">
           {action && (
             <button
               type="button"
               aria-label={action.label}
               data-testid="app-bar-action"
-              style={{ ...actionStyle, ...stacked, color: actionColor ?? actionStyle.color }}
+              className="app-bar-action"
+              style={actionColor ? { color: actionColor } : undefined}
               onClick={action.onClick}
             >
               <ActionContent action={action} />

@@ -1,5 +1,5 @@
 import { Input, Switch } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import clearCacheIcon from '../../assets/images/clear_cache_ic.png';
 import rightArrow from '../../assets/images/right_arrow_ic.png';
 import { clearUser } from '../../bean/user';
@@ -11,13 +11,13 @@ import { Constants } from '../../util/Constants';
 import { postData } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
-import { h, r, sp, w } from '../../util/scale';
 import { Store, isIosOK } from '../../util/store';
 import { Tool } from '../../util/Tool';
 import { holdBackKey } from '../../util/dialogs';
 import { showUpgradeDialog } from '../../util/upgrade';
 import { usePost } from '../../util/usePost';
-import { APP_BAR_YELLOW, MyAppBar } from '../../view/my_app_bar';
+import { MyAppBar } from '../../view/my_app_bar';
+import './SettingPage.css';
 
 export const DELETE_USER_URL = 'rest/user/deluser.cs';
 export const EMPTY_CACHE_TEXT = '0.0B';
@@ -128,20 +128,20 @@ export default function SettingPage() {
     if (item === 1)
       return (
         <>
-          <span style={styles.trailingText}>{versionText}</span>
-          <span style={styles.updatePill}>版本更新</span>
+          <span className="setting-trailing-text">{versionText}</span>
+          <span className="setting-update-pill">版本更新</span>
         </>
       );
     if (item === 2)
       return (
         <>
-          <img src={clearCacheIcon} alt="" style={styles.icon} />
-          <span style={styles.trailingText} data-testid="cache-size">
+          <img src={clearCacheIcon} alt="" className="setting-icon" />
+          <span className="setting-trailing-text" data-testid="cache-size">
             {cacheText}
           </span>
         </>
       );
-    return <img src={rightArrow} alt="" style={styles.icon} />;
+    return <img src={rightArrow} alt="" className="setting-icon" />;
   };
 
   const getItem = (title: string, item: number) => (
@@ -149,11 +149,11 @@ export default function SettingPage() {
       type="button"
       key={item}
       aria-label={title}
-      style={styles.row}
+      className="setting-row"
       onClick={() => onItem(item)}
     >
-      <span style={styles.rowTitle}>{title}</span>
-      <span style={styles.trailing}>{trailing(item)}</span>
+      <span className="setting-row-title">{title}</span>
+      <span className="setting-trailing">{trailing(item)}</span>
     </button>
   );
 
@@ -219,10 +219,10 @@ export default function SettingPage() {
   };
 
   return (
-    <div style={styles.page} data-testid="setting-page">
+    <div className="setting-page" data-testid="setting-page">
       <MyAppBar title="系统设置" />
-      <div style={styles.body}>
-        <div style={styles.card}>
+      <div className="setting-body">
+        <div className="setting-card">
           {iosOK && (
             <>
               {getItem(ITEM_TITLES[1], 1)}
@@ -233,7 +233,7 @@ export default function SettingPage() {
           <Divider />
           {getItem(ITEM_TITLES[3], 3)}
         </div>
-        <div style={styles.card}>
+        <div className="setting-card">
           {getItem(ITEM_TITLES[6], 6)}
           <Divider />
           {getItem(ITEM_TITLES[4], 4)}
@@ -241,14 +241,14 @@ export default function SettingPage() {
           {getItem(ITEM_TITLES[5], 5)}
         </div>
         {Constants.ISDAILI && (
-          <div style={{ ...styles.card, ...styles.proxyRow }}>
-            <span style={styles.rowTitle}>使用代理</span>
+          <div className="setting-card setting-proxy-row">
+            <span className="setting-row-title">使用代理</span>
             <Switch checked={daili} onChange={switchProxy} aria-label="使用代理" />
           </div>
         )}
         {Constants.ISDAILI && daili && (
-          <div style={{ ...styles.card, ...styles.proxyRow }}>
-            <span style={styles.rowTitle}>代理IP</span>
+          <div className="setting-card setting-proxy-row">
+            <span className="setting-row-title">代理IP</span>
             <Input
               aria-label="代理IP"
               placeholder="请输入IP地址"
@@ -257,21 +257,21 @@ export default function SettingPage() {
               onEnterPress={storeProxyAddress}
               enterKeyHint="done"
               inputMode="numeric"
-              style={styles.proxyInput}
+              className="setting-proxy-input"
             />
           </div>
         )}
-        <button type="button" style={{ ...styles.pill, ...styles.logout }} onClick={logout}>
+        <button type="button" className="setting-pill setting-logout" onClick={logout}>
           退出登录
         </button>
         <button
           type="button"
-          style={{ ...styles.pill, ...styles.cancelAccount }}
+          className="setting-pill setting-cancel-account"
           onClick={cancelAccount}
         >
           注销账号
         </button>
-        <footer style={styles.footer}>
+        <footer className="setting-footer">
           <div>App备案号</div>
           <div>{settings.icpNumber}</div>
         </footer>
@@ -281,115 +281,5 @@ export default function SettingPage() {
 }
 
 function Divider() {
-  return <div style={styles.divider} />;
+  return <div className="setting-divider" />;
 }
-
-const styles = {
-  page: {
-    display: 'flex',
-    flexDirection: 'column',
-    height: '100%',
-    background: '#f5f5f5',
-  },
-  body: {
-    flex: 1,
-    minHeight: 0,
-    overflowY: 'auto',
-    padding: `${h(20)} ${w(24)} ${h(40)}`,
-    display: 'flex',
-    flexDirection: 'column',
-    gap: h(20),
-  },
-  card: {
-    background: '#fff',
-    borderRadius: r(16),
-    padding: `0 ${w(30)}`,
-  },
-  row: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: w(20),
-    width: '100%',
-    minHeight: h(104),
-    padding: `${h(14)} 0`,
-    border: 'none',
-    background: 'transparent',
-    font: 'inherit',
-    color: 'inherit',
-    textAlign: 'left',
-    cursor: 'pointer',
-  },
-  rowTitle: {
-    flex: 'none',
-    fontSize: sp(30),
-    color: '#1c1c1c',
-  },
-  trailing: {
-    display: 'flex',
-    alignItems: 'center',
-    gap: w(14),
-    minWidth: 0,
-  },
-  trailingText: {
-    fontSize: sp(28),
-    color: '#666',
-    whiteSpace: 'nowrap',
-  },
-  updatePill: {
-    padding: `${h(6)} ${w(18)}`,
-    borderRadius: r(30),
-    background: APP_BAR_YELLOW,
-    color: '#1c1c1c',
-    fontSize: sp(24),
-    whiteSpace: 'nowrap',
-  },
-  icon: {
-    width: w(32),
-    height: w(32),
-    flex: 'none',
-  },
-  divider: {
-    height: 1,
-    background: '#eee',
-  },
-  proxyRow: {
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: w(20),
-    minHeight: h(104),
-  },
-  proxyInput: {
-    '--font-size': sp(28),
-    '--text-align': 'right',
-    flex: 1,
-    minWidth: 0,
-  } as CSSProperties,
-  pill: {
-    width: '100%',
-    minHeight: h(92),
-    border: 'none',
-    borderRadius: r(46),
-    fontSize: sp(30),
-    cursor: 'pointer',
-  },
-  logout: {
-    marginTop: h(40),
-    background: '#dcdcdc',
-    color: '#000',
-    fontWeight: 'bold',
-  },
-  cancelAccount: {
-    background: '#e3e9f4',
-    color: '#5b6b8c',
-  },
-  footer: {
-    marginTop: 'auto',
-    paddingTop: h(60),
-    textAlign: 'center',
-    fontSize: sp(22),
-    lineHeight: 1.6,
-    color: 'rgba(28, 28, 28, 0.3)',
-  },
-} satisfies Record<string, CSSProperties>;
