@@ -1,9 +1,8 @@
-import type { CSSProperties } from 'react';
 import systemPicture from '../../assets/images/system_msg_ic.png';
 import orderPicture from '../../assets/images/order_msg_ic.png';
 import memberPicture from '../../assets/images/other_msg_ic.png';
 import noticePicture from '../../assets/images/system_notice_ic.png';
-import { w } from '../../util/scale';
+import './messageTypes.css';
 
 /** A message as the server sends it. */
 export type MessageRow = Record<string, unknown> & {
@@ -54,30 +53,11 @@ export function messageText(value: unknown): string {
 export const isUnread = (row: MessageRow) => row.readed !== true;
 
 /** The type picture, with a red dot at its top right while the message is unread. */
-export function TypePicture({ row, size }: { row: MessageRow; size: number }) {
-  const style: CSSProperties = {
-    position: 'relative',
-    flex: 'none',
-    width: w(size),
-    height: w(size),
-  };
+export function TypePicture({ row, size }: { row: MessageRow; size: 80 | 88 }) {
   return (
-    <span style={style}>
-      <img src={messageType(row.type).picture} alt="" style={{ width: '100%', height: '100%' }} />
-      {isUnread(row) && (
-        <span
-          data-testid="unread-dot"
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: w(16),
-            height: w(16),
-            borderRadius: '50%',
-            background: '#f23030',
-          }}
-        />
-      )}
+    <span className={`msg-pic msg-pic-${size}`}>
+      <img src={messageType(row.type).picture} alt="" />
+      {isUnread(row) && <span data-testid="unread-dot" className="msg-pic-dot" />}
     </span>
   );
 }
