@@ -51,6 +51,8 @@ describe('dates in the phone time zone', () => {
 
   it.each([
     [millis, '2024-03-05 00:30:05'],
+    // Past the last moment a date can hold: nothing rather than "Invalid Date".
+    [8.64e15 + 1, ''],
     [undefined, ''],
     [null, ''],
   ])('getTime2(%j) = %j', (input, expected) => {

@@ -103,7 +103,13 @@ export class Tool {
   /** The local date-time "yyyy-MM-dd HH:mm:ss"; "" for nothing. */
   static getTime2(millis?: number | null): string {
     if (millis === null || millis === undefined || !Number.isFinite(millis)) return '';
-    return dayjs(millis).format('YYYY-MM-DD HH:mm:ss');
+    // By hand rather than through the date library: long lists format a date per row.
+    const d = new Date(millis);
+    if (Number.isNaN(d.getTime())) return '';
+    return (
+      `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+      `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+    );
   }
 
   /**

@@ -1,6 +1,6 @@
-import { animated, useSpring } from '@react-spring/web';
+import { useSpring } from '@react-spring/web';
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -31,6 +31,13 @@ function scrolledDown(target: EventTarget | null): boolean {
   return (document.scrollingElement?.scrollTop ?? 0) > 0;
 }
 
+/** The rows and the indicator; its transform is written by the spring, never by React. */
+const movingStyle: CSSProperties = {
+  position: 'relative',
+  transform: 'translate3d(0, 0px, 0)',
+  willChange: 'transform',
+};
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -49,11 +56,17 @@ export function PullRefresh({
   children,
 }: PullRefreshProps) {
   const [status, setStatus] = useState<PullStatus>('pulling');
-  const [{ y }, api] = useSpring(() => ({
+  const root = useRef<HTMLDivElement>(null);
+  const moving = useRef<HTMLDivElement>(null);
+  // The spring writes the layer's transform itself: the layer is a plain element, so a
+  // list that appends rows redraws no animated props.
+  const [, api] = useSpring(() => ({
     y: 0,
     config: { tension: 300, friction: 30, round: true, clamp: true },
+    onChange: ({ value }: { value: { y: number } }) => {
+      if (moving.current) moving.current.style.transform = `translate3d(0, ${value.y}px, 0)`;
+    },
   }));
-  const root = useRef<HTMLDivElement>(null);
   const pulling = useRef(false);
 
   const reset = () =>
@@ -114,13 +127,7 @@ export function PullRefresh({
 
   return (
     <div ref={root} className="adm-pull-to-refresh" style={{ touchAction: 'pan-y' }}>
-      <animated.div
-        style={{
-          position: 'relative',
-          transform: y.to((v) => `translate3d(0, ${v}px, 0)`),
-          willChange: 'transform',
-        }}
-      >
+      <div ref={moving} style={movingStyle}>
         <div
           className="adm-pull-to-refresh-head"
           style={{ position: 'absolute', left: 0, right: 0, top: -headHeight, height: headHeight }}
@@ -139,7 +146,7 @@ export function PullRefresh({
           </div>
         </div>
         <div className="adm-pull-to-refresh-content">{children}</div>
-      </animated.div>
+      </div>
     </div>
   );
 }
