@@ -1,7 +1,3 @@
-import systemPicture from '../../assets/images/system_msg_ic.png';
-import orderPicture from '../../assets/images/order_msg_ic.png';
-import memberPicture from '../../assets/images/other_msg_ic.png';
-import noticePicture from '../../assets/images/system_notice_ic.png';
 import './messageTypes.css';
 
 /** A message as the server sends it. */
@@ -16,15 +12,16 @@ export type MessageRow = Record<string, unknown> & {
 
 interface MessageType {
   readonly label: string;
-  readonly picture: string;
+  /** The class that draws the type's picture (messageTypes.css). */
+  readonly pictureClass: string;
 }
 
 const TYPES: Readonly<Record<number, MessageType>> = {
-  1: { label: '系统消息', picture: systemPicture },
-  2: { label: '订单消息', picture: orderPicture },
-  3: { label: '会员消息', picture: memberPicture },
+  1: { label: '系统消息', pictureClass: 'msg-pic-system' },
+  2: { label: '订单消息', pictureClass: 'msg-pic-order' },
+  3: { label: '会员消息', pictureClass: 'msg-pic-member' },
 };
-const NOTICE: MessageType = { label: '系统公告', picture: noticePicture };
+const NOTICE: MessageType = { label: '系统公告', pictureClass: 'msg-pic-notice' };
 
 /** The type code (a text on the wire) read as a whole number; null when it is none. */
 function typeNumber(code: unknown): number | null {
@@ -32,7 +29,7 @@ function typeNumber(code: unknown): number | null {
   return /^[+-]?\d+$/.test(text) ? Number(text) : null;
 }
 
-/** Label and picture of a type code; any code but 1, 2 and 3 is a system notice. */
+/** Label and picture class of a type code; any code but 1, 2 and 3 is a system notice. */
 export function messageType(code: unknown): MessageType {
   const n = typeNumber(code);
   return (n !== null && TYPES[n]) || NOTICE;
@@ -52,11 +49,14 @@ export function messageText(value: unknown): string {
 /** Only `true` counts as read. */
 export const isUnread = (row: MessageRow) => row.readed !== true;
 
-/** The type picture, with a red dot at its top right while the message is unread. */
+/**
+ * The type picture, with a red dot at its top right while the message is unread. Drawn as
+ * the background of its box (a class per type), not as an image element: a long list then
+ * loads no image per row.
+ */
 export function TypePicture({ row, size }: { row: MessageRow; size: 80 | 88 }) {
   return (
-    <span className={`msg-pic msg-pic-${size}`}>
-      <img src={messageType(row.type).picture} alt="" />
+    <span className={`msg-pic msg-pic-${size} ${messageType(row.type).pictureClass}`}>
       {isUnread(row) && <span data-testid="unread-dot" className="msg-pic-dot" />}
     </span>
   );
