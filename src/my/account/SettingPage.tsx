@@ -1,7 +1,5 @@
 import { Input, Switch } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import clearCacheIcon from '../../assets/images/clear_cache_ic.png';
-import rightArrow from '../../assets/images/right_arrow_ic.png';
 import { clearUser } from '../../bean/user';
 import { settings } from '../../config/settings';
 import { appInformation, type AppInformation } from '../../platform/appInfo';
@@ -135,13 +133,13 @@ export default function SettingPage() {
     if (item === 2)
       return (
         <>
-          <img src={clearCacheIcon} alt="" className="setting-icon" />
+          <span className="setting-icon setting-icon-clear" />
           <span className="setting-trailing-text" data-testid="cache-size">
             {cacheText}
           </span>
         </>
       );
-    return <img src={rightArrow} alt="" className="setting-icon" />;
+    return <span className="setting-icon setting-icon-arrow" />;
   };
 
   const getItem = (title: string, item: number) => (
