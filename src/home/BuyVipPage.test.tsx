@@ -66,6 +66,24 @@ describe('membership purchase page', () => {
     expect(upgrade()).toHaveTextContent('立即升级');
   });
 
+  it('each picture shows the dots while it loads, then itself; a failed or missing one the icon', async () => {
+    packages()[0].attr3 = '';
+    await openBuyVip('1001');
+    const page = document.querySelector('[data-nav-page="/buyVipPage"]') as HTMLElement;
+    const pictures = () => page.querySelectorAll('img.buy-vip-image-img');
+    expect(pictures()).toHaveLength(1);
+    expect(within(page).getAllByLabelText('图片加载失败')).toHaveLength(1);
+    expect(pictures()[0]).not.toBeVisible();
+
+    fireEvent.load(pictures()[0]);
+    expect(pictures()[0]).toBeVisible();
+    expect(within(page).getAllByLabelText('图片加载失败')).toHaveLength(1);
+
+    fireEvent.error(pictures()[0]);
+    expect(pictures()).toHaveLength(0);
+    expect(within(page).getAllByLabelText('图片加载失败')).toHaveLength(2);
+  });
+
   it('a member sees "已购买" and gets no pay sheet', async () => {
     await openBuyVip('1002');
     expect(upgrade()).toHaveTextContent('已购买');

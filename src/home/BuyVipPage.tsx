@@ -1,5 +1,4 @@
-import { Image } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import buyVipBg from '../assets/images/buy_vip_bg.png';
 import buyVipCardIc from '../assets/images/buy_vip_card_ic.png';
 import type { UserInfoBean } from '../bean/UserInfoBean';
@@ -16,24 +15,39 @@ import './BuyVipPage.css';
 
 export const ALREADY_MEMBER_TEXT = '对不起，您已享受会员特权，不能重复购买！';
 
-/** While a server image loads a centred progress indicator, when it fails a white icon. */
+/**
+ * A server picture at the column's width: while it loads a centred progress indicator,
+ * when it fails (or there is none) a white icon. A picture already in the cache shows in
+ * the page's first frame.
+ */
 function ServerImage({ src, minHeight }: { src: unknown; minHeight: string }) {
-  const state = (content: ReactNode) => (
-    <div className="buy-vip-image-state" style={{ minHeight }}>
-      {content}
-    </div>
-  );
+  const url = typeof src === 'string' && src !== '' ? src : undefined;
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const picture = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const img = picture.current;
+    setState(img?.complete && img.naturalWidth > 0 ? 'loaded' : 'loading');
+  }, [url]);
+  const failed = url === undefined || state === 'failed';
   return (
-    <Image
-      src={typeof src === 'string' && src !== '' ? src : undefined}
-      alt=""
-      width="100%"
-      height="auto"
-      fit="fill"
-      lazy={false}
-      placeholder={state(<Dots color="white" />)}
-      fallback={state(<ErrorIcon />)}
-    />
+    <div className="buy-vip-image">
+      {state !== 'loaded' && (
+        <div className="buy-vip-image-state" style={{ minHeight }}>
+          {failed ? <ErrorIcon /> : <Dots color="white" />}
+        </div>
+      )}
+      {!failed && (
+        <img
+          ref={picture}
+          src={url}
+          alt=""
+          className="buy-vip-image-img"
+          hidden={state !== 'loaded'}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+    </div>
   );
 }
 
