@@ -13,15 +13,28 @@ export function main(): void {
   // takes it over (same page, same markup) instead of drawing it again.
   const prerendered = container.firstElementChild !== null;
   void nav.pushNamed(INITIAL_ROUTE);
-  let root: Root;
+  let root: Root | null = null;
   if (prerendered) {
-    root = hydrateRoot(container, <MyApp />);
+    const hydrate = () => {
+      if (!root) root = hydrateRoot(container, <MyApp />);
+    };
+    // The drawn page's picture first: taking the page over is a long task, and the first
+    // frame with the picture would wait behind it.
+    const picture = container.querySelector('img');
+    if (!picture || picture.complete) hydrate();
+    else {
+      const drawn = () => requestAnimationFrame(() => setTimeout(hydrate, 0));
+      picture.addEventListener('load', drawn, { once: true });
+      picture.addEventListener('error', hydrate, { once: true });
+      // Whatever becomes of the picture, the page does not wait longer for it.
+      setTimeout(hydrate, 1000);
+    }
   } else {
     root = createRoot(container);
     root.render(<MyApp />);
   }
   hideLaunchSplashLater();
-  window.addEventListener(APP_EXIT_EVENT, () => root.unmount(), { once: true });
+  window.addEventListener(APP_EXIT_EVENT, () => root?.unmount(), { once: true });
   configLoading();
   nav.onExit = () => void ProcessExit.exit({ code: 0 });
   bindPlatform(nav);

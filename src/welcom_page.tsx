@@ -41,6 +41,16 @@ type Consent = 'none' | 'open' | 'closed';
  */
 const useStartEffect = typeof window === 'undefined' ? useEffect : useLayoutEffect;
 
+/** The picture is on the screen: the phone's splash can go, the toolkit be fetched. */
+function pictureShown(): void {
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      hideLaunchSplash();
+      warmUpToolkit();
+    }),
+  );
+}
+
 /**
  * The first page of every start: the splash picture with the filing footer while the
  * start-up steps (`welcome/steps.ts`) run; the privacy consent dialog when they ask for
@@ -51,6 +61,13 @@ export default function WelcomePage() {
   const [consent, setConsent] = useState<Consent>('none');
   const [next, setNext] = useState<string | null>(null);
   const steps = useRef<WelcomeSteps | null>(null);
+  const picture = useRef<HTMLImageElement>(null);
+
+  // A picture that loaded before the page was taken over (the start chunk hydrates it after
+  // the picture is drawn) fired its load before React listened: looked at once here.
+  useStartEffect(() => {
+    if (picture.current?.complete && picture.current.naturalWidth > 0) pictureShown();
+  }, []);
 
   // While the consent dialog shows, the back key does nothing.
   useBackHandler(() => consent === 'open');
@@ -80,14 +97,8 @@ export default function WelcomePage() {
         alt=""
         data-testid="splash"
         {...{ elementtiming: 'splash' }}
-        onLoad={() =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              hideLaunchSplash();
-              warmUpToolkit();
-            }),
-          )
-        }
+        ref={picture}
+        onLoad={pictureShown}
         onError={hideLaunchSplash}
         style={{
           position: 'absolute',
