@@ -6,6 +6,7 @@ import { refreshUser } from '../bean/user';
 import PayPage, { type PayPageArgs } from '../my/pay/PayPage';
 import { appInformation } from '../platform/appInfo';
 import { usePage, type PageProps } from '../route/page';
+import { afterThisFrame } from '../util/idle';
 import { Loading } from '../util/loading';
 import { w } from '../util/scale';
 import { Tool } from '../util/Tool';
@@ -102,10 +103,11 @@ export default function BuyVipPage({ arg }: PageProps<MemberProduct>) {
       },
       () => undefined,
     );
-    void getUser();
     void appInformation().then((info) => {
       if (page.isOpen()) setIos(info.platform === 'ios');
     });
+    // The reload after the page's first frame: the tap that opened it is answered first.
+    return afterThisFrame(() => void getUser());
     // Runs once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -11,3 +11,23 @@ export function whenIdle(timeoutMs = 2000): Promise<void> {
     }
   });
 }
+
+/**
+ * Runs `work` once the frame now being drawn is on the screen (at once where there are no
+ * frames): a page opened by a tap paints before it sends its first requests. Returns a
+ * function that cancels work not begun yet.
+ */
+export function afterThisFrame(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function' || document.hidden) {
+    work();
+    return () => undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import nullPicture from '../../assets/images/null_ic.png';
 import { userId } from '../../bean/user';
 import { usePage } from '../../route/page';
+import { afterThisFrame } from '../../util/idle';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { Tool } from '../../util/Tool';
@@ -35,9 +36,8 @@ export default function MessageTypePage() {
     );
   }, [post]);
 
-  useEffect(() => {
-    void getData();
-  }, [getData]);
+  // After the page's first frame: the tap that opened it is answered first.
+  useEffect(() => afterThisFrame(() => void getData()), [getData]);
 
   const openList = (row: MessageRow) =>
     void page.navigator.pushNamed('/messageListPage', row.type).then(() => {
