@@ -2,6 +2,7 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { INITIAL_ROUTE, MyApp } from './MyApp';
 import { bindPlatform } from './route/platformBridge';
 import { nav } from './route/nav';
+import { afterThisFrame } from './util/idle';
 import { configLoading } from './util/loading';
 import { E2E_HOOKS } from './config/settings';
 import { APP_EXIT_EVENT, ProcessExit } from './platform/processExit';
@@ -23,8 +24,7 @@ export function main(): void {
     const picture = container.querySelector('img');
     if (!picture || picture.complete) hydrate();
     else {
-      const drawn = () => requestAnimationFrame(() => setTimeout(hydrate, 0));
-      picture.addEventListener('load', drawn, { once: true });
+      picture.addEventListener('load', () => afterThisFrame(hydrate), { once: true });
       picture.addEventListener('error', hydrate, { once: true });
       // Whatever becomes of the picture, the page does not wait longer for it.
       setTimeout(hydrate, 1000);
