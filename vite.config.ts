@@ -118,9 +118,9 @@ function prerenderWelcome(mode: string): Plugin {
           appType: 'custom',
         });
         try {
-          const { prerenderWelcome } = (await server.ssrLoadModule('/src/prerender.tsx')) as {
-            prerenderWelcome: () => string;
-          };
+          const { prerenderWelcome, WELCOME_WAITS } = (await server.ssrLoadModule(
+            '/src/prerender.tsx',
+          )) as { prerenderWelcome: () => string; WELCOME_WAITS: string };
           let markup = prerenderWelcome();
           // "/src/assets/images/splash.png" in Node is "./assets/splash-<hash>.png" in the bundle.
           const files = Object.keys(ctx.bundle ?? {});
@@ -132,6 +132,7 @@ function prerenderWelcome(mode: string): Plugin {
             },
           );
           html = html.replace('<div id="root"></div>', `<div id="root">${markup}</div>`);
+          html = html.replace('</title>', `</title>\n    <script>${WELCOME_WAITS}</script>`);
           html = inlineStartStyles(html, ctx.bundle ?? {});
           return html;
         } finally {

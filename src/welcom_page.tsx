@@ -109,7 +109,7 @@ export default function WelcomePage() {
           pointerEvents: 'none',
         }}
       />
-      <div style={footerStyle} data-testid="filing">
+      <div className="welcome-filing" style={footerStyle} data-testid="filing">
         <div>App备案号</div>
         <div>{settings.icpNumber}</div>
       </div>
