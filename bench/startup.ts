@@ -11,7 +11,7 @@
  * - a 300-row list served by the stand-in: long tasks over 50 ms and frames a second
  *   during a pull, and long tasks while pages are appended by scrolling.
  * The pages report their own marks (init scripts); nothing is asked of a page while it
- * starts. The temporary folder is removed at the end. BENCH_RUNS sets the number of cold
+ * starts. Pushes and the list are measured once the app's idle fetching of page code is over. The temporary folder is removed at the end. BENCH_RUNS sets the number of cold
  * loads (10); BENCH_ONLY=list measures the long list alone.
  */
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -143,6 +143,31 @@ const REPORT_MARKS = () => {
     }
   }).observe({ type: 'resource', buffered: true });
 };
+
+/**
+ * Resolves once the page has asked for no script for a while (at most 20 s): the app's
+ * fetching of the other pages' code while idle is over, and what is measured next does
+ * not share the main thread with it.
+ */
+function scriptsSettled(page: Page, quietMs = 1500): Promise<void> {
+  let last = Date.now();
+  const seen = (r: { resourceType(): string }) => {
+    if (r.resourceType() === 'script') last = Date.now();
+  };
+  page.on('request', seen);
+  page.on('requestfinished', seen);
+  const started = Date.now();
+  return new Promise((resolveSettled) => {
+    const check = () => {
+      if (Date.now() - last >= quietMs || Date.now() - started > 20_000) {
+        page.off('request', seen);
+        page.off('requestfinished', seen);
+        resolveSettled();
+      } else setTimeout(check, 100);
+    };
+    check();
+  });
+}
 
 async function newPage(browser: Browser): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({
@@ -317,10 +342,11 @@ async function pushTimes(browser: Browser, server: StandInServer) {
         next?.();
       }
     });
+    const settled = scriptsSettled(page);
     await page.goto(server.url + '/');
     await page.locator('[data-nav-page="/navibar"]').waitFor();
     // Let the idle fetching of the other pages' code finish.
-    await page.waitForTimeout(4000);
+    await settled;
     for (const [i, p] of pushes.entries()) {
       for (const kind of ['cold', 'warm'] as const) {
         await page.locator('.navibar-bar').getByRole('button', { name: p.tab }).click();
@@ -410,8 +436,10 @@ async function longList(browser: Browser, server: StandInServer) {
     { user: JSON.stringify(user.toJson()), id: '1001', iosOK: 'true' },
   );
   await page.addInitScript(WATCH_FRAMES);
+  const settled = scriptsSettled(page);
   await page.goto(server.url + '/');
   await page.locator('[data-nav-page="/navibar"]').waitFor();
+  await settled;
   await page.locator('.navibar-bar').getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '消息' }).click();
   await page
