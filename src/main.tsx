@@ -2,11 +2,11 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { INITIAL_ROUTE, MyApp } from './MyApp';
 import { bindPlatform } from './route/platformBridge';
 import { nav } from './route/nav';
+import { afterThisFrame } from './util/idle';
 import { configLoading } from './util/loading';
 import { E2E_HOOKS } from './config/settings';
 import { APP_EXIT_EVENT, ProcessExit } from './platform/processExit';
 import { hideLaunchSplashLater } from './platform/splash';
-import { WELCOME_DRAWN_EVENT, welcomeWaits } from './welcomeWaits';
 
 export function main(): void {
   const container = document.getElementById('root')!;
@@ -16,12 +16,19 @@ export function main(): void {
   void nav.pushNamed(INITIAL_ROUTE);
   let root: Root | null = null;
   if (prerendered) {
-    const hydrate = () => void (root = hydrateRoot(container, <MyApp />));
+    const hydrate = () => {
+      if (!root) root = hydrateRoot(container, <MyApp />);
+    };
     // The drawn page's picture first: taking the page over is a long task, and the first
-    // frame with the picture would wait behind it. index.html's head script says when that
-    // frame is on the screen.
-    if (welcomeWaits()) document.addEventListener(WELCOME_DRAWN_EVENT, hydrate, { once: true });
-    else hydrate();
+    // frame with the picture would wait behind it.
+    const picture = container.querySelector('img');
+    if (!picture || picture.complete) hydrate();
+    else {
+      picture.addEventListener('load', () => afterThisFrame(hydrate), { once: true });
+      picture.addEventListener('error', hydrate, { once: true });
+      // Whatever becomes of the picture, the page does not wait longer for it.
+      setTimeout(hydrate, 1000);
+    }
   } else {
     root = createRoot(container);
     root.render(<MyApp />);

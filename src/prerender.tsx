@@ -17,5 +17,29 @@ export function prerenderWelcome(): string {
   return renderToString(<NavigatorView navigator={nav} />);
 }
 
-/** The head script index.html gets with the drawn page. */
-export { WELCOME_WAITS } from './welcomeWaits';
+/**
+ * Runs in index.html's head before the drawn welcome page is parsed: the filing footer
+ * waits (`welcome-waits` in app.css) until the frame with the welcome picture is on the
+ * screen (its load or error, then a frame; at the latest after a second). Without script
+ * the class is never set and the footer draws at once.
+ */
+export const WELCOME_WAITS = `(function () {
+  var root = document.documentElement;
+  var done = false;
+  root.classList.add('welcome-waits');
+  function drawn() {
+    if (done) return;
+    done = true;
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        root.classList.remove('welcome-waits');
+      }, 0);
+    });
+  }
+  function picture(e) {
+    if (e.target instanceof HTMLImageElement && e.target.closest('#root')) drawn();
+  }
+  document.addEventListener('load', picture, true);
+  document.addEventListener('error', picture, true);
+  setTimeout(drawn, 1000);
+})();`;

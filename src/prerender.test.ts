@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WELCOME_DRAWN_EVENT, WELCOME_WAITS, welcomeWaits } from './welcomeWaits';
+import { WELCOME_WAITS } from './prerender';
 
-const waiting = () => welcomeWaits();
+const waiting = () => document.documentElement.classList.contains('welcome-waits');
 
 /** index.html's start script, run as the page would, before the drawn page is parsed. */
 function startScript() {
@@ -22,8 +22,6 @@ describe("the filing footer waits for the welcome picture's frame", () => {
   it.each(['load', 'error'])(
     "draws a frame after the picture's %s, not before",
     async (outcome) => {
-      const told = vi.fn();
-      document.addEventListener(WELCOME_DRAWN_EVENT, told);
       startScript();
       expect(waiting()).toBe(true);
       document.querySelector('#other')!.dispatchEvent(new Event('load'));
@@ -35,8 +33,6 @@ describe("the filing footer waits for the welcome picture's frame", () => {
       await vi.advanceTimersToNextFrame();
       await vi.advanceTimersByTimeAsync(1);
       expect(waiting()).toBe(false);
-      expect(told).toHaveBeenCalledOnce();
-      document.removeEventListener(WELCOME_DRAWN_EVENT, told);
     },
   );
 
