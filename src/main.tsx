@@ -20,7 +20,8 @@ export function main(): void {
       if (!root) root = hydrateRoot(container, <MyApp />);
     };
     // The drawn page's picture first: taking the page over is a long task, and the first
-    // frame with the picture would wait behind it.
+    // frame with the picture would wait behind it. Its own wait rather than index.html's
+    // head script's: a picture already there when the bundle runs is taken over at once.
     const picture = container.querySelector('img');
     if (!picture || picture.complete) hydrate();
     else {
