@@ -27,3 +27,14 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
 }
+
+/**
+ * An amount the app computed (price × count, a sum of tiers) rounded to cents, still a
+ * number: binary fractions leave noise such as 1.1 × 6 = 6.6000000000000005, which must
+ * not reach the server. Rounds as `Tool.toMoney` does, so the amount sent is the one shown.
+ */
+export function toCents(amount: number): number {
+  if (!Number.isFinite(amount) || Math.abs(amount) >= 1e21) return amount;
+  const cents = Number(amount.toFixed(2));
+  return cents === 0 ? 0 : cents;
+}
