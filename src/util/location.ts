@@ -22,7 +22,7 @@ export type { LocationFix } from '../platform/location';
  * store picker, the nearby-stores tab): set the client up, make sure the permission is
  * granted (or send the user to the settings), hand over the options, start locating,
  * take the first usable fix, store "lat" / "long" (and "province") and tell the page.
- * Each page runs it with its own column of differences and its own client.
+ * Each page runs it with its own settings (a `LocationColumn`) and its own client.
  */
 
 /** Where the province of a taken fix comes from. */

@@ -154,7 +154,7 @@ const cases: Case[] = [
   },
 ];
 
-describe('the spec chooser', () => {
+describe('the 规格 chooser', () => {
   it.each(cases)('$name', async (c) => {
     const seen = toasts();
     const { result } = await mount(<GuigePage arg={c.detail} />);

@@ -110,7 +110,7 @@ const confirmStyle: CSSProperties = {
 };
 
 /**
- * The spec and quantity chooser: a sheet over the goods page in which the user settles
+ * The 规格 and quantity chooser: a sheet over the goods page in which the user settles
  * how many boxes to buy. It closes with the quantity field's text ("确定") or with
  * nothing (the dimmed area, the close image).
  */

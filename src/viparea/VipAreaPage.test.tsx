@@ -128,7 +128,7 @@ describe('VIP tab: member section gates', () => {
     },
   );
 
-  it('sends the loads as tabled, the member goods after the user was read', async () => {
+  it('sends the four loads with their keys in order, the member goods after the user was read', async () => {
     await signIn();
     const server = shop();
     await openTab();
