@@ -1,6 +1,5 @@
-import { useSpring } from '@react-spring/web';
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -31,7 +30,7 @@ function scrolledDown(target: EventTarget | null): boolean {
   return (document.scrollingElement?.scrollTop ?? 0) > 0;
 }
 
-/** The rows and the indicator; its transform is written by the spring, never by React. */
+/** The rows and the indicator; its transform is written by `useLayerMotion`, never by React. */
 const movingStyle: CSSProperties = {
   position: 'relative',
   transform: 'translate3d(0, 0px, 0)',
@@ -39,6 +38,66 @@ const movingStyle: CSSProperties = {
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The spring that carries the layer back (stiffness and damping per unit of mass). */
+const TENSION = 300;
+const FRICTION = 30;
+
+/**
+ * Moves the layer: `set` puts it at once where the finger is, `glide` springs it to a
+ * place and resolves when it is there (or when a later move takes over). It writes the
+ * layer's transform itself, so a list that appends rows redraws nothing animated, and
+ * costs nothing while the list opens.
+ */
+function useLayerMotion(layer: RefObject<HTMLDivElement>) {
+  const [motion] = useState(() => {
+    let y = 0;
+    let frame = 0;
+    let settle: (() => void) | null = null;
+    const write = () => {
+      if (layer.current) layer.current.style.transform = `translate3d(0, ${Math.round(y)}px, 0)`;
+    };
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      const done = settle;
+      settle = null;
+      done?.();
+    };
+    return {
+      set(to: number) {
+        stop();
+        y = to;
+        write();
+      },
+      glide(to: number): Promise<void> {
+        stop();
+        return new Promise<void>((resolve) => {
+          settle = resolve;
+          let velocity = 0;
+          let last: number | null = null;
+          const step = (now: number) => {
+            // Whole milliseconds of a damped spring, stopped as it reaches its place.
+            const ms = last === null ? 16 : Math.min(64, Math.max(1, Math.round(now - last)));
+            last = now;
+            const from = y;
+            for (let i = 0; i < ms; i++) {
+              velocity += (-TENSION * (y - to) - FRICTION * velocity) / 1000;
+              y += velocity / 1000;
+            }
+            const arrived =
+              (from - to) * (y - to) <= 0 || (Math.abs(y - to) < 0.5 && Math.abs(velocity) < 1);
+            if (arrived || !layer.current) y = to;
+            write();
+            if (arrived || !layer.current) stop();
+            else frame = requestAnimationFrame(step);
+          };
+          frame = requestAnimationFrame(step);
+        });
+      },
+    };
+  });
+  return motion;
+}
 
 /**
  * Pull down from the top to refresh. The rows and the indicator above them move as one
@@ -58,30 +117,16 @@ export function PullRefresh({
   const [status, setStatus] = useState<PullStatus>('pulling');
   const root = useRef<HTMLDivElement>(null);
   const moving = useRef<HTMLDivElement>(null);
-  // The spring writes the layer's transform itself: the layer is a plain element, so a
-  // list that appends rows redraws no animated props.
-  const [, api] = useSpring(() => ({
-    y: 0,
-    config: { tension: 300, friction: 30, round: true, clamp: true },
-    onChange: ({ value }: { value: { y: number } }) => {
-      if (moving.current) moving.current.style.transform = `translate3d(0, ${value.y}px, 0)`;
-    },
-  }));
+  const motion = useLayerMotion(moving);
   const pulling = useRef(false);
 
-  const reset = () =>
-    new Promise<void>((resolve) => {
-      api.start({
-        y: 0,
-        onResolve: () => {
-          setStatus('pulling');
-          resolve();
-        },
-      });
-    });
+  const reset = async () => {
+    await motion.glide(0);
+    setStatus('pulling');
+  };
 
   const refresh = async () => {
-    api.start({ y: headHeight });
+    void motion.glide(headHeight);
     setStatus('refreshing');
     try {
       await onRefresh();
@@ -102,7 +147,7 @@ export function PullRefresh({
       if (state.last) {
         pulling.current = false;
         if (status === 'canRelease') void refresh();
-        else api.start({ y: 0 });
+        else void motion.glide(0);
         return;
       }
       const moved = Math.ceil(state.movement[1]);
@@ -114,7 +159,7 @@ export function PullRefresh({
       if (event.cancelable) event.preventDefault();
       event.stopPropagation();
       const offset = Math.max(moved > 0 ? rubberband(moved, headHeight * 5) : 0, 0);
-      api.start({ y: offset, immediate: true });
+      motion.set(offset);
       setStatus(offset > threshold ? 'canRelease' : 'pulling');
     },
     {
