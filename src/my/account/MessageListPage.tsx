@@ -1,7 +1,8 @@
-import { useCallback, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import nullPicture from '../../assets/images/null_ic.png';
 import { userId } from '../../bean/user';
 import type { PageProps } from '../../route/page';
+import { afterThisFrame } from '../../util/idle';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { r, w } from '../../util/scale';
@@ -54,6 +55,10 @@ export default function MessageListPage({ arg }: PageProps<string>) {
     [post, type],
   );
 
+  // Page 1 is asked for after the page's first frame: the tap that opened the page is
+  // answered before the request is signed and sent.
+  useEffect(() => afterThisFrame(() => void list.current?.refresh()), []);
+
   const readMsg = async (row: MessageRow) => {
     if (!isUnread(row) || marking.current.has(row.id)) return;
     marking.current.add(row.id);
@@ -85,6 +90,7 @@ export default function MessageListPage({ arg }: PageProps<string>) {
         <RefreshList<MessageRow>
           ref={list}
           load={getData}
+          deferFirstLoad
           emptyText="暂无消息"
           emptyPicture={nullPicture}
           rowKey={(row, i) => String(row.id ?? i)}
