@@ -2,6 +2,7 @@ import { InfiniteScroll } from 'antd-mobile';
 import {
   forwardRef,
   memo,
+  useCallback,
   useImperativeHandle,
   useState,
   type CSSProperties,
@@ -223,6 +224,12 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
   const { renderRow, emptyText = '暂无数据', rowKey, header, className, style } = props;
   const { state: list, refresh, loadMore, clear } = usePagedList<T, E>(props);
   const [pullFailed, setPullFailed] = useState(false);
+  // The toolkit asks for the next page from its scroll handler, inside the frame that
+  // scrolled: the request is signed and sent in a task of its own once that frame is done.
+  const loadMoreSoon = useCallback(
+    () => new Promise((resolve) => setTimeout(resolve, 0)).then(loadMore),
+    [loadMore],
+  );
 
   useImperativeHandle(
     ref,
@@ -324,7 +331,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
         {header}
         {body}
         {loaded && (
-          <InfiniteScroll key={list.run} loadMore={loadMore} hasMore={hasMore}>
+          <InfiniteScroll key={list.run} loadMore={loadMoreSoon} hasMore={hasMore}>
             {(more, failed, retry) => {
               if (failed) {
                 return (
