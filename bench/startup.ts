@@ -8,8 +8,10 @@
  *   picture) and "start-up steps began" (the version check sent, from Resource Timing);
  * - pushes: tap to the new page's named text painted, cold (first opening) and warm
  *   (second), for three pushes of the signed-in app;
- * - a 300-row list served by the stand-in: long tasks over 50 ms and frames a second
- *   during a pull, and long tasks while pages are appended by scrolling.
+ * - a 300-row list served by the stand-in: long tasks over 50 ms from the tap that opens
+ *   it until its first page is drawn and no long task has come for a second, long tasks
+ *   while pages are appended by scrolling, and long tasks and frames a second during a
+ *   pull.
  * The pages report their own marks (init scripts); nothing is asked of a page while it
  * starts. Pushes and the list are measured once the app's idle fetching of page code is over. The temporary folder is removed at the end. BENCH_RUNS sets the number of cold
  * loads (10); BENCH_ONLY=list measures the long list alone.
@@ -389,10 +391,12 @@ async function pushTimes(browser: Browser, server: StandInServer) {
 
 /** Counts long tasks and frames between two calls. */
 const WATCH_FRAMES = () => {
-  const state = { on: false, long: [] as number[], frames: 0, start: 0 };
+  const state = { on: false, long: [] as number[], frames: 0, start: 0, lastLongEnd: 0 };
   new PerformanceObserver((list) => {
-    if (state.on)
-      for (const e of list.getEntries()) if (e.duration > 50) state.long.push(e.duration);
+    for (const e of list.getEntries()) {
+      state.lastLongEnd = Math.max(state.lastLongEnd, e.startTime + e.duration);
+      if (state.on && e.duration > 50) state.long.push(e.duration);
+    }
   }).observe({ type: 'longtask', buffered: false });
   const tick = () => {
     if (state.on) state.frames += 1;
@@ -402,6 +406,17 @@ const WATCH_FRAMES = () => {
   Object.assign(window, {
     __benchStart: () =>
       Object.assign(state, { on: true, long: [], frames: 0, start: performance.now() }),
+    /** Resolves once a second has passed with no long task (the observer lags a frame). */
+    __benchQuiet: () =>
+      new Promise<void>((resolveQuiet) => {
+        const from = performance.now();
+        const check = () => {
+          const since = Math.max(from, state.lastLongEnd);
+          if (performance.now() - since >= 1000) resolveQuiet();
+          else setTimeout(check, 100);
+        };
+        check();
+      }),
     __benchStop: () => {
       state.on = false;
       const seconds = (performance.now() - state.start) / 1000;
@@ -442,17 +457,32 @@ async function longList(browser: Browser, server: StandInServer) {
   await settled;
   await page.locator('.navibar-bar').getByRole('button', { name: '我的' }).click();
   await page.getByRole('button', { name: '消息' }).click();
-  await page
+  const typeRow = page
     .locator('[data-nav-page="/messageTypePage"]')
     .getByTestId('message-type')
-    .first()
-    .click();
+    .first();
+  await typeRow.waitFor();
+  await page.waitForTimeout(500);
+
+  // Opening: a finger's tap on the message type, until the first page of rows is drawn
+  // and the page has had no long task for a second.
+  const cdp = await context.newCDPSession(page);
   const list = page.locator('[data-nav-page="/messageListPage"]');
+  const tapBox = (await typeRow.boundingBox())!;
+  const tapAt = { x: tapBox.x + tapBox.width / 2, y: tapBox.y + tapBox.height / 2 };
+  await page.evaluate(() => (window as unknown as { __benchStart: () => void }).__benchStart());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [tapAt] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await list.getByTestId('message').first().waitFor();
+  await page.evaluate(() =>
+    (window as unknown as { __benchQuiet: () => Promise<void> }).__benchQuiet(),
+  );
+  const open = await page.evaluate(() =>
+    (window as unknown as { __benchStop: () => { long: number[]; fps: number } }).__benchStop(),
+  );
 
   // Appending: scroll to the end until all 300 rows are there.
   await page.evaluate(() => (window as unknown as { __benchStart: () => void }).__benchStart());
-  const cdp = await context.newCDPSession(page);
   for (let i = 0; i < 120; i++) {
     const count = await list.getByTestId('message').count();
     if (count >= 300) break;
@@ -496,7 +526,7 @@ async function longList(browser: Browser, server: StandInServer) {
     (window as unknown as { __benchStop: () => { long: number[]; fps: number } }).__benchStop(),
   );
   await context.close();
-  return { loaded, append, pull };
+  return { loaded, open, append, pull };
 }
 
 // ---- run --------------------------------------------------------------------------
@@ -542,6 +572,9 @@ try {
   const list = await longList(browser, app);
   const worst = (l: number[]) => (l.length ? `${Math.max(...l).toFixed(0)} ms` : 'none');
   console.log(`a 300-row list (${list.loaded} rows loaded):`);
+  console.log(
+    `  opening it: ${list.open.long.length} long tasks over 50 ms (longest ${worst(list.open.long)})`,
+  );
   console.log(
     `  appending pages: ${list.append.long.length} long tasks over 50 ms (longest ${worst(list.append.long)})`,
   );

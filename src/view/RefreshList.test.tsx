@@ -652,6 +652,33 @@ describe('RefreshList pull', () => {
     },
   ];
 
+  it('the rows follow the finger, stay below the indicator while it reads, then spring back for the next pull', async () => {
+    const server = serverStub();
+    renderList(server);
+    await server.calls[0].reply(['a1'], 1);
+    const layer = () => {
+      const moved = /translate3d\(0, (-?[\d.]+)px, 0\)/.exec(
+        (document.querySelector('.adm-pull-to-refresh-content')!.parentElement as HTMLElement).style
+          .transform,
+      );
+      return Number(moved?.[1]);
+    };
+    expect(layer()).toBe(0);
+
+    pull();
+    const page1 = await server.request(1, 1);
+    await waitFor(() => expect(layer()).toBeGreaterThan(0));
+    await page1.reply(['n1'], 1);
+    expect(await screen.findByText('刷新成功')).toBeInTheDocument();
+    await waitFor(() => expect(indicator()).toBe('下拉刷新'), { timeout: 3000 });
+    expect(layer()).toBe(0);
+
+    pull();
+    await (await server.request(1, 2)).reply(['n2'], 1);
+    expect(await screen.findByText('刷新成功')).toBeInTheDocument();
+    expect(shown()).toEqual(['n2']);
+  });
+
   it.each(pullCases)('$name', async (c) => {
     const server = serverStub();
     renderList(server, { onPull: c.onPull });
