@@ -1,5 +1,11 @@
-import { useDrag } from '@use-gesture/react';
-import { useState, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -28,6 +34,69 @@ function scrolledDown(target: EventTarget | null): boolean {
     if (el.scrollTop > 0) return true;
   }
   return (document.scrollingElement?.scrollTop ?? 0) > 0;
+}
+
+interface Drag {
+  /** The first move of a touch that goes more up or down than sideways. */
+  readonly first: boolean;
+  /** The finger left (or the touch was cancelled). */
+  readonly last: boolean;
+  /** How far down the finger is from where it touched, in pixels. */
+  readonly movedY: number;
+  readonly event: TouchEvent;
+}
+
+/**
+ * One finger's vertical drags on the element, as plain touch listeners (moves can be
+ * cancelled, so a pull keeps the list from scrolling). A touch whose first move goes more
+ * sideways than up or down is not a drag. Cheaper to set up than a gesture library's
+ * recogniser, which weighed on the frame that opens a list.
+ */
+function useVerticalDrag(target: RefObject<HTMLElement>, onDrag: (drag: Drag) => void) {
+  const handler = useRef(onDrag);
+  handler.current = onDrag;
+  useEffect(() => {
+    const el = target.current;
+    if (!el) return;
+    let from: { x: number; y: number } | null = null;
+    let dragging = false;
+    const start = (e: TouchEvent) => {
+      const touch = e.touches.length === 1 ? e.touches[0] : null;
+      from = touch ? { x: touch.clientX, y: touch.clientY } : null;
+      dragging = false;
+    };
+    const move = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (!from || !touch) return;
+      const movedY = touch.clientY - from.y;
+      let first = false;
+      if (!dragging) {
+        const movedX = touch.clientX - from.x;
+        if (movedY === 0 && movedX === 0) return;
+        if (Math.abs(movedX) > Math.abs(movedY)) {
+          from = null;
+          return;
+        }
+        dragging = first = true;
+      }
+      handler.current({ first, last: false, movedY, event: e });
+    };
+    const end = (e: TouchEvent) => {
+      if (from && dragging) handler.current({ first: false, last: true, movedY: 0, event: e });
+      from = null;
+      dragging = false;
+    };
+    el.addEventListener('touchstart', start, { passive: true });
+    el.addEventListener('touchmove', move, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    return () => {
+      el.removeEventListener('touchstart', start);
+      el.removeEventListener('touchmove', move);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+    };
+  }, [target]);
 }
 
 /** The rows and the indicator; its transform is written by `useLayerMotion`, never by React. */
@@ -140,35 +209,29 @@ export function PullRefresh({
     await reset();
   };
 
-  useDrag(
-    (state) => {
-      if (status === 'refreshing' || status === 'complete') return;
-      const { event } = state;
-      if (state.last) {
-        pulling.current = false;
-        if (status === 'canRelease') void refresh();
-        else void motion.glide(0);
-        return;
-      }
-      const moved = Math.ceil(state.movement[1]);
-      if (state.first && moved > 0) {
-        if (scrolledDown(event.target)) return;
-        pulling.current = true;
-      }
-      if (!pulling.current) return;
-      if (event.cancelable) event.preventDefault();
-      event.stopPropagation();
-      const offset = Math.max(moved > 0 ? rubberband(moved, headHeight * 5) : 0, 0);
-      motion.set(offset);
-      setStatus(offset > threshold ? 'canRelease' : 'pulling');
-    },
-    {
-      pointer: { touch: true },
-      axis: 'y',
-      target: root,
-      eventOptions: { passive: false },
-    },
-  );
+  // The finger's moves, heard on the list itself: the handler of this render, so it sees
+  // the status now shown.
+  const onDrag = (drag: Drag) => {
+    if (status === 'refreshing' || status === 'complete') return;
+    if (drag.last) {
+      pulling.current = false;
+      if (status === 'canRelease') void refresh();
+      else void motion.glide(0);
+      return;
+    }
+    const moved = Math.ceil(drag.movedY);
+    if (drag.first && moved > 0) {
+      if (scrolledDown(drag.event.target)) return;
+      pulling.current = true;
+    }
+    if (!pulling.current) return;
+    if (drag.event.cancelable) drag.event.preventDefault();
+    drag.event.stopPropagation();
+    const offset = Math.max(moved > 0 ? rubberband(moved, headHeight * 5) : 0, 0);
+    motion.set(offset);
+    setStatus(offset > threshold ? 'canRelease' : 'pulling');
+  };
+  useVerticalDrag(root, onDrag);
 
   return (
     <div ref={root} className="adm-pull-to-refresh" style={{ touchAction: 'pan-y' }}>
