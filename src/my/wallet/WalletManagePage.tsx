@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import homeBackground from '../../assets/images/home_bg_ic.png';
 import cardBackground from '../../assets/images/cell_point_top_bg.png';
 import { userId } from '../../bean/user';
@@ -33,6 +33,9 @@ export default function WalletManagePage() {
   const post = usePost();
   const [summary, setSummary] = useState<WalletSummary | null>(null);
   const [iosOK, setIosOK] = useState(false);
+  // From a tap on "充 值" until its sheet closes: a second tap handled before the page
+  // redraws under the sheet opens no second one.
+  const sheetOpen = useRef(false);
 
   const getData = async () => {
     await post(
@@ -70,7 +73,14 @@ export default function WalletManagePage() {
   }, []);
 
   const recharge = async () => {
-    const result = await page.navigator.pushOverlay(<RechargePage arg={summary?.curbalance} />);
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    let result: unknown;
+    try {
+      result = await page.navigator.pushOverlay(<RechargePage arg={summary?.curbalance} />);
+    } finally {
+      sheetOpen.current = false;
+    }
     if (result === 1 && page.isOpen()) void getData();
   };
 
