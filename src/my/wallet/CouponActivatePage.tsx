@@ -79,7 +79,7 @@ export default function CouponActivatePage() {
 
   return (
     <div style={styles.root} onClick={blurOutside}>
-      <MyAppBar title="我的代金券" color="transparent" />
+      <MyAppBar title="我的代金券" />
       <div style={styles.scroll}>
         <img src={topPicture} alt="" style={styles.top} />
         <div style={styles.block}>
