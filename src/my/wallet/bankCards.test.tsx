@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../server/core';
@@ -8,6 +8,7 @@ import { openPage, signIn, startStandIn } from '../../../test/standInPages';
 import { Loading } from '../../util/loading';
 import AddNewBankCardPage from './AddNewBankCardPage';
 import BankCardManagePage from './BankCardManagePage';
+import { bankField as field, chooseBank } from './bankCardTestKit';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -133,25 +134,6 @@ describe('bank cards', () => {
     if (reloads) expect(card('中国建设银行')).toBeInTheDocument();
   });
 });
-
-const field = (name: string) => screen.getByRole('textbox', { name });
-
-/** Picks a bank in the picker: the wheel takes the row on a zero-delay debounce. */
-async function chooseBank(bank: string) {
-  await userEvent.click(screen.getByTestId('row-银行名称'));
-  const row = await waitFor(() => {
-    const item = [...document.querySelectorAll<HTMLElement>('.adm-picker-view-column-item')].find(
-      (r) => r.textContent === bank,
-    );
-    expect(item).toBeDefined();
-    return item!;
-  });
-  act(() => fireEvent.click(row));
-  await act(async () => new Promise((done) => setTimeout(done, 0)));
-  act(() => fireEvent.click(screen.getByText('确认')));
-  await waitFor(() => expect(field('银行名称')).toHaveValue(bank));
-  await waitFor(() => expect(document.querySelector('.adm-picker')).toBeNull());
-}
 
 async function addCard(bank: string) {
   await waitFor(() => expect(sent('getBankTypeList.cs')).toHaveLength(1));
