@@ -129,9 +129,10 @@ describe('bank cards', () => {
       await userEvent.click(backs[backs.length - 1]);
     }
     await waitFor(() => expect(screen.queryByRole('heading', { name: '新增银行卡' })).toBeNull());
+    // The reload's reply, not only its request, has to arrive before the new card shows.
+    if (reloads) await waitFor(() => expect(card('中国建设银行')).toBeInTheDocument());
     await flush();
     expect(sent('getBankCard.cs')).toHaveLength(reloads ? 2 : 1);
-    if (reloads) expect(card('中国建设银行')).toBeInTheDocument();
   });
 });
 
