@@ -197,6 +197,19 @@ describe('提交付款', () => {
     expect(server.to(CREATE)[0].text).toBe(sent.replace('"goodsid":"G1"', '"goodsid":"G1-quoted"'));
   });
 
+  it('sends the total in cents, the amount it shows', async () => {
+    // 1.1 × 1 × 6 is 6.6000000000000005 in binary arithmetic.
+    quoteReply = quote({ price: 1.1, num: '1', unitnum: 6 });
+    await openOrder();
+    expect(text('order-total')).toBe('合计: ¥ 6.60');
+    submit();
+    const sheet = await screen.findByTestId('pay-sheet');
+    await waitFor(() => expect(sheet.dataset.userRead).toBe('true'));
+    tap(screen.getByRole('button', { name: '确认付款' }));
+    await waitFor(() => expect(server.to(CREATE)).toHaveLength(1));
+    expect(server.to(CREATE)[0].text).toContain('"type":"1","price":6.6,"cellnum":"0"');
+  });
+
   it('opens one sheet for a double tap', async () => {
     await openOrder();
     act(() => {
@@ -207,6 +220,28 @@ describe('提交付款', () => {
     submit();
     await flush();
     expect(screen.getAllByTestId('pay-sheet')).toHaveLength(1);
+  });
+
+  it('works again after a store read that fails, leaving no rejection unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      await openOrder();
+      vi.spyOn(Store, 'getString').mockImplementationOnce(() =>
+        Promise.reject(new Error('store unavailable')),
+      );
+      submit();
+      await flush();
+      // Rejections are reported once the current task is done.
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+      expect(screen.queryByTestId('pay-sheet')).toBeNull();
+      expect(unhandled).toEqual([]);
+      submit();
+      expect(await screen.findByTestId('pay-sheet')).toBeInTheDocument();
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 
   it("closes with 1 when the sheet's dimmed area closes it", async () => {
