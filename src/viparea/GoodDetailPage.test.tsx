@@ -135,6 +135,9 @@ describe('the app bar', () => {
     expect(screen.getByTestId('good-detail-bar').dataset.opacity).toBe('255');
     scrollTo(0);
     expect(bar().style.background).toBe('rgba(255, 255, 255, 0)');
+    // One scroll event from the top straight past 255.
+    scrollTo(900);
+    expect(bar().style.background).toBe('rgb(255, 255, 255)');
   });
 });
 

@@ -197,9 +197,9 @@ export default function GoodDetailPage({ arg }: PageProps<string>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page]);
 
+  // Whole pixels, held at 255 beyond: one fling from the top past 255 still whitens the bar.
   const onScroll = (top: number) => {
-    const offset = Math.max(0, Math.trunc(top));
-    if (offset <= 255) setOpacity(offset);
+    setOpacity(Math.min(255, Math.max(0, Math.trunc(top))));
   };
 
   const takeQuantity = (text: unknown): boolean => {
