@@ -34,3 +34,23 @@ export function allowPulls(): void {
     Reflect.deleteProperty(Window, Symbol.hasInstance);
   });
 }
+
+/**
+ * antd-mobile's own PullToRefresh (the VIP tab's) turns its head height and threshold
+ * from px through a tester element that jsdom lays out at 0 px, which leaves a pull
+ * nothing to cross. Call once at the top of a test file that pulls such a list: the
+ * tester then measures its size as a browser does.
+ */
+export function measurePxTester(): void {
+  const own = HTMLElement.prototype.getBoundingClientRect;
+  beforeAll(() => {
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      if (!this.classList.contains('adm-px-tester')) return own.call(this);
+      const size = Number(this.style.getPropertyValue('--size')) || 0;
+      return new DOMRect(0, 0, size, size);
+    };
+  });
+  afterAll(() => {
+    HTMLElement.prototype.getBoundingClientRect = own;
+  });
+}
