@@ -6,7 +6,7 @@ import { Wechat } from '../../platform/wechat';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { nav } from '../../route/nav';
-import PayPage, { type PayPageArgs } from './PayPage';
+import PayPage, { priceWith, type PayPageArgs } from './PayPage';
 import { ALI_FAILED, WX_FAILED } from './payChannel';
 import {
   answerStandIn,
@@ -412,6 +412,19 @@ describe('pay sheet: timed releases of the busy flag', () => {
     await tap(screen.getByRole('button', { name: '确认付款', hidden: true }));
     expect(overlayShown()).toBe(1);
     expect(requests(bench, PREPAY)).toHaveLength(1);
+  });
+});
+
+describe('pay sheet: the amount after a voucher', () => {
+  it.each([
+    ['0.3', 0.1, 0.2],
+    // Shown as 0.00, so free: no payment tiles, no prepay.
+    [1.1 * 6, 6.6, 0],
+    ['200', 500, 0],
+    ['19.9', undefined, 19.9],
+  ])('%s less %s is %s', (price, amount, expected) => {
+    const value = priceWith(price, amount === undefined ? null : { id: 'C1', amount });
+    expect(value).toBe(expected);
   });
 });
 

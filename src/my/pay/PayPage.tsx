@@ -8,6 +8,7 @@ import { getUser, userId } from '../../bean/user';
 import { usePage, type PageProps } from '../../route/page';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { toCents } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
@@ -40,11 +41,14 @@ export function amountOf(price: unknown): number {
   return DECIMAL.test(text) ? Number(text) : NaN;
 }
 
-/** The price less the voucher, never below 0. */
+/**
+ * The price less the voucher, never below 0, in cents: what "支付金额" shows is what the
+ * sheet takes for free (0) or not.
+ */
 export function priceWith(price: unknown, coupon: Coupon | null | undefined): number {
   let value = amountOf(price);
   if (coupon) {
-    value -= Number(coupon.amount);
+    value = toCents(value - Number(coupon.amount));
     if (value < 0) value = 0.0;
   }
   return value;
