@@ -191,3 +191,48 @@ describe('adding a bank card', () => {
     ]);
   });
 });
+
+describe('the messages of saving and deleting, over the reload of the list', () => {
+  // The real overlay: a message must outlast the indicator of the reload that follows it.
+  beforeEach(() => vi.restoreAllMocks());
+
+  const messages = () =>
+    [...document.querySelectorAll('.adm-toast-main')]
+      .filter((e) => !e.querySelector('.adm-toast-loading'))
+      .map((e) => e.textContent);
+
+  it('"保存成功!" still reads over the reloaded list', async () => {
+    await openPage(<BankCardManagePage arg={0} />);
+    await waitFor(() => expect(sent('getBankCard.cs')).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: '添加银行卡' }));
+    await screen.findByRole('heading', { name: '新增银行卡' });
+    await addCard('招商银行');
+    await waitFor(() => {
+      expect(card('招商银行')).toBeDefined();
+      expect(document.querySelector('.adm-toast-loading')).toBeNull();
+    });
+    expect(sent('getBankCard.cs')).toHaveLength(2);
+    expect(messages()).toEqual(['保存成功!']);
+  });
+
+  it('"删除成功!" shows as the deletion succeeds; a failed reload then says so in its place', async () => {
+    seedCards(2);
+    await openPage(<BankCardManagePage arg={0} />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await userEvent.click(screen.getByRole('button', { name: '编辑' }));
+    await userEvent.click(card('银行1'));
+    server.setOverride('rest/user/getBankCard.cs', {
+      delayMs: 300,
+      body: JSON.stringify({ ret: 0, msg: '银行卡加载失败' }),
+      times: 1,
+    });
+    await userEvent.click(screen.getByRole('button', { name: '删除银行卡' }));
+    // While the reload is on its way.
+    await waitFor(() => expect(messages()).toEqual(['删除成功!']));
+    expect(sent('deluserBank.cs')).toHaveLength(1);
+    await waitFor(() => expect(messages()).toEqual(['银行卡加载失败']));
+    expect(document.querySelector('.adm-toast-loading')).toBeNull();
+    // The list keeps the cards it had.
+    expect(cards()).toHaveLength(2);
+  });
+});
