@@ -1,6 +1,6 @@
 import { useSpring } from '@react-spring/web';
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -14,6 +14,11 @@ export interface PullRefreshProps {
   readonly renderText: (status: PullStatus) => ReactNode;
   /** How long the "complete" text stays before the indicator goes, in milliseconds. */
   readonly completeDelay?: number;
+  /**
+   * The element whose touches pull: the list's whole area, which rows shorter than the
+   * screen do not fill. The indicator and the rows alone when not given.
+   */
+  readonly area?: RefObject<HTMLElement | null>;
   readonly children?: ReactNode;
 }
 
@@ -53,6 +58,7 @@ export function PullRefresh({
   threshold,
   renderText,
   completeDelay = 500,
+  area,
   children,
 }: PullRefreshProps) {
   const [status, setStatus] = useState<PullStatus>('pulling');
@@ -120,7 +126,7 @@ export function PullRefresh({
     {
       pointer: { touch: true },
       axis: 'y',
-      target: root,
+      target: area ?? root,
       eventOptions: { passive: false },
     },
   );

@@ -3,6 +3,7 @@ import {
   forwardRef,
   memo,
   useImperativeHandle,
+  useRef,
   useState,
   type CSSProperties,
   type Key,
@@ -223,6 +224,8 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
   const { renderRow, emptyText = '暂无数据', rowKey, header, className, style } = props;
   const { state: list, refresh, loadMore, clear } = usePagedList<T, E>(props);
   const [pullFailed, setPullFailed] = useState(false);
+  // The whole list pulls, also below rows that end above its bottom.
+  const area = useRef<HTMLDivElement>(null);
 
   useImperativeHandle(
     ref,
@@ -301,6 +304,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
 
   return (
     <div
+      ref={area}
       className={className}
       style={{
         flex: 1,
@@ -311,6 +315,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
       }}
     >
       <PullRefresh
+        area={area}
         onRefresh={onPull}
         headHeight={scale.px.h(80)}
         threshold={scale.px.h(120)}
