@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { StandInServer } from '../../server/core';
 import { SOURCE_URL } from '../../server/endpoints/news';
 import { flush } from '../../test/flush';
-import { allowPulls, pull } from '../../test/pull';
+import { allowPulls, listArea, pull, pullIndicator } from '../../test/pull';
 import { openPage, signIn, startStandIn } from '../../test/standInPages';
 import { launchedUrls, resetLaunchedUrls } from '../platform/urlLauncher';
 import { resetSharedPages, sharedPages } from '../platform/wechat/web';
@@ -308,6 +308,56 @@ describe('news search', () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith('请输入要搜索的资讯');
     await flush();
     expect(sent('newList.cs')).toEqual([]);
+  });
+
+  it('a search made before the stored history was read adds to it', async () => {
+    await Store.setString('search', '芦丁,茶');
+    const read = Store.getString.bind(Store);
+    let answer!: () => void;
+    const held = new Promise<void>((done) => (answer = done));
+    // The read starts at once and answers late.
+    vi.spyOn(Store, 'getString').mockImplementation(async (key) => {
+      const value = read(key);
+      if (key === 'search') await held;
+      return value;
+    });
+    await openPage(<SearchNewsPage />);
+    const field = screen.getByRole('searchbox', { name: '搜索资讯' });
+    fireEvent.change(field, { target: { value: '冬季' } });
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(titles()).toEqual(['转载：冬季饮酒常识']));
+
+    await act(async () => answer());
+    await waitFor(async () => expect(await read('search')).toBe('芦丁,茶,冬季'));
+    fireEvent.change(field, { target: { value: '没有这样的标题' } });
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('history-chip').map((c) => c.textContent)).toEqual([
+        '芦丁',
+        '茶',
+        '冬季',
+        '没有这样的标题',
+      ]),
+    );
+  });
+
+  it.each([
+    { name: 'the rows', from: () => document.querySelector('.adm-pull-to-refresh-content')! },
+    { name: 'the empty screen under the history', from: listArea },
+  ])('a pull on $name asks again with the text as typed, spaces too', async ({ from }) => {
+    await Store.setString('search', '芦丁');
+    await openPage(<SearchNewsPage />);
+    await screen.findByRole('button', { name: '芦丁' });
+    const field = screen.getByRole('searchbox', { name: '搜索资讯' });
+    pull(from());
+    await waitFor(() => expect(pullIndicator()).toBe('下拉刷新'));
+    expect(sent('newList.cs')).toEqual([]);
+
+    fireEvent.change(field, { target: { value: '  ' } });
+    pull(from());
+    await waitFor(() =>
+      expect(sent('newList.cs')).toEqual([{ title: '  ', page: 1, pagesize: 10 }]),
+    );
   });
 
   it('deletes chips in edit mode; deleting the last stores ""', async () => {
