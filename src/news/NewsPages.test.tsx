@@ -7,6 +7,7 @@ import { flush } from '../../test/flush';
 import { allowPulls, listArea, pull, pullIndicator } from '../../test/pull';
 import { openPage, signIn, startStandIn } from '../../test/standInPages';
 import { launchedUrls, resetLaunchedUrls } from '../platform/urlLauncher';
+import { Wechat } from '../platform/wechat';
 import { resetSharedPages, sharedPages } from '../platform/wechat/web';
 import { Loading } from '../util/loading';
 import { Store } from '../util/store';
@@ -258,6 +259,24 @@ describe('news article', () => {
       scene: 'session',
     });
   });
+});
+
+it('an article closed while WeChat is looked for opens no share sheet', async () => {
+  const { nav } = await openPage(<NewsDetailPage arg={2} />, ['/next']);
+  await screen.findByText('转载：冬季饮酒常识');
+  // The sheet of an earlier case may still be sliding away.
+  const sheets = () => [...document.querySelectorAll('[data-share-sheet]')];
+  const earlier = new Set(sheets());
+  // WeChat's browser half loads on first use: have it there, so the check answers
+  // within the flush below.
+  await Wechat.isInstalled();
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    void nav.pushReplacementNamed('/next');
+  });
+  await screen.findByTestId('stand-in-page');
+  await flush();
+  expect(sheets().filter((sheet) => !earlier.has(sheet))).toEqual([]);
 });
 
 describe('news search', () => {

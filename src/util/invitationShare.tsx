@@ -47,11 +47,13 @@ export function invitationPage(link: string, scene: Scene): WechatSharePage {
 }
 
 /**
- * Offers the link to WeChat. Resolves once the toast or the sheet shows; the sheet
- * then lives on its own until it closes.
+ * Offers the link to WeChat for the page that asks (`isOpen`: whether it is still
+ * open). Resolves once the toast or the sheet shows; the sheet then lives on its own
+ * until it closes. A page closed while WeChat was being looked for gets neither.
  */
-export async function shareInvitation(link: string): Promise<void> {
+export async function shareInvitation(link: string, isOpen: () => boolean): Promise<void> {
   const { installed } = await Wechat.isInstalled().catch(() => ({ installed: false }));
+  if (!isOpen()) return;
   if (!installed) {
     Loading.showError(WX_MISSING);
     return;

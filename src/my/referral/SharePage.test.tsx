@@ -4,6 +4,7 @@ import { flush } from '../../../test/flush';
 import { openPage } from '../../../test/standInPages';
 import { UserInfoBean } from '../../bean/UserInfoBean';
 import { storeUser } from '../../bean/user';
+import { Wechat } from '../../platform/wechat';
 import { Constants } from '../../util/Constants';
 import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
@@ -61,6 +62,23 @@ describe('SharePage', () => {
     await open(iosOK);
     expect(screen.getByRole('button', { name: '一键保存' })).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: '分享健康' })).toHaveLength(shown ? 1 : 0);
+  });
+
+  it('a page closed while WeChat is looked for opens no share sheet over what follows', async () => {
+    await storeUser(UserInfoBean.fromJson({ id: '1002', invitationcode: CODE }));
+    await Store.setString('iosOK', 'true');
+    const { nav } = await openPage(<SharePage />, ['/next']);
+    await flush();
+    // WeChat's browser half loads on first use: have it there, so the check answers
+    // within the flush below.
+    await Wechat.isInstalled();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '分享健康' }));
+      void nav.pushReplacementNamed('/next');
+    });
+    await flush();
+    await screen.findByTestId('stand-in-page');
+    expect(document.querySelector('[data-share-sheet]')).toBeNull();
   });
 
   it('saves the poster region alone at the screen ratio, then says so', async () => {
