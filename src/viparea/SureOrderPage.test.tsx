@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
 import { flush } from '../../test/flush';
+import { NETWORK_TEXT } from '../util/HttpUtil';
+import { Loading } from '../util/loading';
 import { Store } from '../util/store';
 import GoodDetailPage from './GoodDetailPage';
 import GuigePage from './GuigePage';
@@ -120,6 +122,33 @@ describe('the quote', () => {
     expect(text('order-quantity')).toBe('x0箱(6瓶/箱)');
     expect(text('order-total')).toBe('合计: ¥ ');
     expect(text('order-goods-total')).toBe(' 0.00元');
+  });
+
+  it('after a store read that fails says so, leaves no rejection unhandled and lets "提交付款" answer', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const seen = toasts();
+      const shown = vi.spyOn(Loading, 'show');
+      const dismissed = vi.spyOn(Loading, 'dismiss');
+      vi.spyOn(Store, 'getString').mockImplementationOnce(() =>
+        Promise.reject(new Error('store unavailable')),
+      );
+      await mount(<SureOrderPage arg={args()} />);
+      await waitFor(() => expect(seen.error()).toEqual([NETWORK_TEXT]));
+      // Rejections are reported once the current task is done.
+      await flush();
+      expect(unhandled).toEqual([]);
+      expect(server.to(QUOTE)).toHaveLength(0);
+      expect(shown.mock.calls.length).toBe(dismissed.mock.calls.length);
+      expect(text('order-total')).toBe('合计: ¥ ');
+      // As after a failed quote: the button answers, and the page offers no reload.
+      submit();
+      expect(seen.error()).toEqual([NETWORK_TEXT, NO_QUANTITY]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 
   it.each([
