@@ -5,6 +5,7 @@ import { findUser } from '../../../server/data/users';
 import { Wechat } from '../../platform/wechat';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { Store } from '../../util/store';
 import { nav } from '../../route/nav';
 import PayPage, { priceWith, type PayPageArgs } from './PayPage';
 import { ALI_FAILED, WX_FAILED } from './payChannel';
@@ -212,6 +213,42 @@ describe('pay sheet: confirm', () => {
     expect(requests(bench, MEMBER)).toHaveLength(2);
     expect(requests(bench, PREPAY)).toHaveLength(1);
   });
+});
+
+describe('pay sheet: a store read that fails on confirm', () => {
+  it.each([
+    { name: 'a new membership', args: () => membership('199'), path: MEMBER },
+    { name: 'a new goods order', args: () => goods(200), path: GOODS },
+  ])(
+    '$name: the network text, no overlay left up, no rejection unhandled, and the next confirm creates the order',
+    async ({ args, path }) => {
+      const unhandled: unknown[] = [];
+      const note = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', note);
+      try {
+        const toast = await resetBench(bench);
+        await openSheet(sheet(args()));
+        // The sheet has read the stored user: the next read is the order's "userid".
+        vi.spyOn(Store, 'getString').mockImplementationOnce(() =>
+          Promise.reject(new Error('store unavailable')),
+        );
+        await confirm();
+        await waitFor(() => expect(toast.error.mock.calls).toEqual([[NETWORK_TEXT]]));
+        // Rejections are reported once the current task is done.
+        await flush();
+        expect(unhandled).toEqual([]);
+        expect(overlayShown()).toBe(overlayDismissed());
+        expect(bench.server.requests).toEqual([]);
+
+        await confirm();
+        expect(await screen.findByText('微信支付（模拟）')).toBeInTheDocument();
+        expect(requests(bench, path)).toHaveLength(1);
+        expect(requests(bench, path)[0].data.userid).toBe('1001');
+      } finally {
+        process.off('unhandledRejection', note);
+      }
+    },
+  );
 });
 
 describe('pay sheet: channel outcomes', () => {

@@ -8,6 +8,7 @@ import { getUser, userId } from '../../bean/user';
 import { usePage, type PageProps } from '../../route/page';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { log } from '../../util/log';
 import { toCents } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
@@ -295,11 +296,28 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
     busy.current = false;
   };
 
+  /**
+   * The stored user id for an order request; null when the store cannot be read, which
+   * ends the attempt as a failed request does: the network text, and the button free.
+   */
+  const storedUserId = async (): Promise<string | null> => {
+    try {
+      return await userId();
+    } catch (e) {
+      log('error:::', e);
+      busy.current = false;
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return null;
+    }
+  };
+
   const createVipOrder = async () => {
+    const userid = await storedUserId();
+    if (userid === null) return;
     await post(
       'rest/order/creatememberorder.cs',
       // A package without a code still sends the key, as null.
-      { userid: await userId(), code: args.code ?? null },
+      { userid, code: args.code ?? null },
       {
         loading: true,
         onError: onCreateError,
@@ -312,7 +330,10 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
   };
 
   const createOrder = async () => {
-    args.userid = await userId();
+    const userid = await storedUserId();
+    if (userid === null) return;
+    // The opener's key keeps its place in the map.
+    args.userid = userid;
     const chosen = couponRef.current;
     if (chosen) {
       args.coupon = '';
