@@ -19,9 +19,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // Answer a WeChat stand-in a case left asking, and close a sheet a case left open.
+  // Answer a WeChat stand-in a case left asking, and close the sheets a case left open.
   for (const close of screen.queryAllByText('取消分享')) act(() => fireEvent.click(close));
-  if (document.querySelector('[data-share-sheet]')) act(() => nav.handleBack());
+  for (const _sheet of document.querySelectorAll('[data-share-sheet]')) act(() => nav.handleBack());
   await waitFor(() => expect(document.querySelector('[data-share-sheet]')).toBeNull());
   resetSharedPages();
 });
@@ -59,6 +59,33 @@ describe('shareInvitation', () => {
       expect(error).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['its close icon', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+    ['the back key', () => void nav.handleBack()],
+    ['a target', () => fireEvent.click(screen.getByRole('button', { name: '微信好友' }))],
+  ])(
+    'one sheet at a time: a call while it shows does nothing, until %s closes it',
+    async (_, close) => {
+      await act(() => shareInvitation(link, stillOpen));
+      const first = await sheetShown();
+      await act(() => shareInvitation(link, stillOpen));
+      await flush();
+      expect(document.querySelectorAll('[data-share-sheet]')).toHaveLength(1);
+      act(close);
+      // The first may still be sliding away when the next one shows.
+      await act(() => shareInvitation(link, stillOpen));
+      await waitFor(() =>
+        expect(screen.getAllByTestId('share-sheet').filter((s) => s !== first)).toHaveLength(1),
+      );
+    },
+  );
+
+  it('a page closed during the check leaves the next call free', async () => {
+    await shareInvitation(link, () => false);
+    await act(() => shareInvitation(link, stillOpen));
+    expect(await sheetShown()).toBeInTheDocument();
+  });
 
   it('offers WeChat friends and Moments side by side, each a picture above its text', async () => {
     await act(() => shareInvitation(link, stillOpen));
