@@ -47,7 +47,11 @@ export default function NewsDetailPage({ arg }: PageProps<unknown>) {
       })
       .catch(() => undefined);
     void (async () => {
-      const id = await userId();
+      // A stored id that cannot be read: asked for as without a user.
+      const id = await userId().catch((error: unknown) => {
+        log('news article: no user id ', String(error));
+        return '';
+      });
       await post(
         'rest/news/newDetail.cs',
         { userId: id, id: arg },

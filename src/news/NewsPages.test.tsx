@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { StandInServer } from '../../server/core';
 import { SOURCE_URL } from '../../server/endpoints/news';
 import { flush } from '../../test/flush';
+import { watchRejections } from '../../test/rejections';
 import { allowPulls, listArea, pull, pullIndicator } from '../../test/pull';
 import { openPage, signIn, startStandIn } from '../../test/standInPages';
 import { launchedUrls, resetLaunchedUrls } from '../platform/urlLauncher';
@@ -32,6 +33,8 @@ async function allAnswered() {
     await Promise.all(vi.mocked(postData).mock.results.map((r) => r.value));
   });
 }
+
+const rejections = watchRejections();
 
 let server: StandInServer;
 // jsdom does no layout: the end of a list counts as in view, so the list asks for the
@@ -244,6 +247,22 @@ describe('news article', () => {
     expect(screen.getByText('0')).toBeInTheDocument();
     expect(screen.queryByTestId('news-source')).toBeNull();
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+  });
+
+  it('a stored id that cannot be read: the article is asked for without a user, nothing unhandled', async () => {
+    const read = Store.getString.bind(Store);
+    vi.spyOn(Store, 'getString').mockImplementation(async (key) => {
+      if (key === 'id') throw new Error('store unreadable');
+      return read(key);
+    });
+    const dismiss = vi.spyOn(Loading, 'dismiss');
+    await openPage(<NewsDetailPage arg={2} />);
+    await screen.findByText('转载：冬季饮酒常识');
+    expect(sent('newDetail.cs')).toEqual([{ userId: '', id: 2 }]);
+    expect(dismiss).toHaveBeenCalled();
+    expect(screen.getByTestId('news-body').textContent).not.toBe('');
+    await flush();
+    expect(rejections()).toEqual([]);
   });
 
   it('shares the percent-encoded invitation link, whatever the article', async () => {
