@@ -161,10 +161,13 @@ test('a withdrawal of everything to a card added while picking; a double tap sen
   await picker.getByTestId('bank-card').click();
   await expect(cash.getByText('6228480055556666')).toBeVisible();
 
-  standIn.override('rest/user/savecash.cs', { delayMs: 600, times: 1 });
+  // The second tap comes while the first one's request is surely still on its way.
+  const held = await app.hold('rest/user/savecash.cs');
   const submit = cash.getByRole('button', { name: '提交申请' });
   await submit.click();
+  await held.arrived;
   await submit.click();
+  held.release();
   expect(await keptResult(app)).toBe(1);
   expect(requests(standIn, 'rest/user/savecash.cs')).toEqual([
     { userid: '1003', amount: '1234.5', bankid: 1 },
