@@ -116,6 +116,10 @@ const test = base.extend<AppFixtures, { server: StandInServer }>({
         );
       },
       async back() {
+        // The browser build writes its back-key guard into the history once the browser is
+        // idle after start-up; a back before that would leave the app, which a phone's back
+        // key never does.
+        await page.waitForFunction(() => history.state?.navGuard === true);
         await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
       },
       stored: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
