@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { failStoreReads } from '../../../test/failingStore';
 import { deferred, fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { flush } from '../../../test/flush';
 import { watchRejections } from '../../../test/rejections';
@@ -74,19 +75,6 @@ const text = (testId: string) => screen.getByTestId(testId).textContent;
 
 /** Opens the detail over a host page; `result` settles with what it hands back. */
 const openDetail = () => openOverHost('/orderDetailPage', '7001', '订单详情');
-
-/** The next `times` reads of `key` from the store fail. */
-function failReads(key: string, times = 1) {
-  const read = Store.getString.bind(Store);
-  let left = times;
-  vi.spyOn(Store, 'getString').mockImplementation(async (k) => {
-    if (k === key && left > 0) {
-      left--;
-      throw new Error('store unreadable');
-    }
-    return read(k);
-  });
-}
 
 async function confirm(question: string) {
   await screen.findAllByText(question);
@@ -260,7 +248,7 @@ describe('goods-order detail', () => {
       const error = vi.spyOn(Loading, 'showError');
       const show = vi.spyOn(Loading, 'show');
       const dismiss = vi.spyOn(Loading, 'dismiss');
-      failReads(key);
+      failStoreReads(key);
       const { nav, result } = await openDetail();
       await waitFor(() => expect(error).toHaveBeenCalledWith(NETWORK_TEXT));
       await flush();
@@ -286,7 +274,7 @@ describe('goods-order detail', () => {
       handlers[path] = () => ({ ret: 1 });
       await openDetail();
       await screen.findByText('订单号：SP7001');
-      failReads('id');
+      failStoreReads('id');
       fireEvent.click(screen.getByText(button));
       await confirm(question);
       await waitFor(() => expect(error).toHaveBeenCalledWith(NETWORK_TEXT));
