@@ -34,6 +34,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { usePage, type PageProps } from '../route/page';
 import { CustomP } from '../util/CustomP';
 import { Loading } from '../util/loading';
+import { log } from '../util/log';
 import { textOf } from '../util/numbers';
 import { h, r, sp, w } from '../util/scale';
 import { Store as KeyValueStore } from '../util/store';
@@ -181,9 +182,13 @@ export default function GoodDetailPage({ arg }: PageProps<string>) {
   };
 
   useEffect(() => {
-    void KeyValueStore.getString('customPhone').then((phone) => {
-      s.customPhone = phone ?? '';
-    });
+    KeyValueStore.getString('customPhone').then(
+      (phone) => {
+        s.customPhone = phone ?? '';
+      },
+      // An unreadable store leaves the page without a service phone.
+      (error: unknown) => log('good detail: no service phone ', String(error)),
+    );
     getUser()
       .then((user) => {
         if (!page.isOpen()) return;

@@ -4,6 +4,7 @@ import cardBackground from '../../assets/images/cell_point_top_bg.png';
 import { userId } from '../../bean/user';
 import { usePage } from '../../route/page';
 import { log } from '../../util/log';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { h, r, sp, w } from '../../util/scale';
 import { isIosOK } from '../../util/store';
@@ -38,9 +39,18 @@ export default function WalletManagePage() {
   const sheetOpen = useRef(false);
 
   const getData = async () => {
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, as after a failed load.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       'rest/user/getUserbalance.cs',
-      { userid: await userId() },
+      { userid },
       {
         onError: (msg) => {
           log('error:::', msg);
