@@ -1,3 +1,4 @@
+import { bankCards } from '../server/endpoints/bank';
 import { UserInfoBean } from '../src/bean/UserInfoBean';
 import { expect, test, type App, type StandIn } from './fixtures';
 
@@ -64,6 +65,8 @@ test('cards are added through the form and picker, and two are deleted in the ch
 
   await addCard(app, '招商银行', '6225880011112222');
   await expect(list.getByTestId('bank-card')).toHaveCount(1);
+  // Over the reloaded list.
+  await expect(app.page.locator('.adm-toast-main', { hasText: '保存成功!' })).toBeVisible();
   await addCard(app, '中国建设银行', '6217000033334444');
   await expect(list.getByTestId('bank-card')).toHaveCount(2);
   expect(requests(standIn, 'rest/user/addUserBank.cs')[0]).toMatchObject({
@@ -80,6 +83,64 @@ test('cards are added through the form and picker, and two are deleted in the ch
   expect(requests(standIn, 'rest/user/deluserBank.cs')).toEqual([{ ids: '2, 1' }]);
   expect(requests(standIn, 'rest/user/getBankCard.cs').at(-1)).toMatchObject({ page: 1 });
   await expect(list.getByRole('button', { name: '完成' })).toBeVisible();
+});
+
+test('a deletion says "删除成功!" at once; a failed reload then says so and keeps the cards', async ({
+  app,
+  standIn,
+}) => {
+  const store = bankCards(standIn.server.state);
+  for (const bank of ['招商银行', '中国建设银行']) {
+    store.cards.push({
+      id: store.next++,
+      userid: '1003',
+      name: '王五',
+      cardnumber: '6225880011112222',
+      bankname: '西湖支行',
+      bank,
+      banktypeid: 4,
+    });
+  }
+  await signedIn(app, standIn);
+  await app.push('/bankCardManagePage', 0);
+  const list = app.page.locator('[data-nav-page="/bankCardManagePage"]');
+  await expect(list.getByTestId('bank-card')).toHaveCount(2);
+  await list.getByRole('button', { name: '编辑' }).click();
+  await list.getByTestId('bank-card').filter({ hasText: '招商银行' }).click();
+  standIn.override('rest/user/getBankCard.cs', {
+    delayMs: 500,
+    body: JSON.stringify({ ret: 0, msg: '银行卡列表加载失败' }),
+    times: 1,
+  });
+  // Every message the screen shows from here, in order.
+  await app.page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __messages: string[] }).__messages = seen;
+    const note = () => {
+      const box = [...document.querySelectorAll('.adm-toast-main')].find(
+        (e) => !e.querySelector('.adm-toast-loading'),
+      );
+      const text = box?.textContent ?? '';
+      if (text && text !== seen.at(-1)) seen.push(text);
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  const seen = () =>
+    app.page.evaluate(() => (window as unknown as { __messages: string[] }).__messages);
+  await list.getByRole('button', { name: '删除银行卡' }).click();
+  await expect.poll(seen).toEqual(['删除成功!', '银行卡列表加载失败']);
+  await expect(
+    app.page.locator('.adm-toast-main', { hasText: '银行卡列表加载失败' }),
+  ).toBeVisible();
+  await expect(list.getByTestId('bank-card')).toHaveCount(2);
+  // The failure stays the last word.
+  await expect(app.page.locator('.adm-toast-main')).toHaveCount(0);
+  expect(await seen()).toEqual(['删除成功!', '银行卡列表加载失败']);
+  expect(requests(standIn, 'rest/user/deluserBank.cs')).toEqual([{ ids: '1' }]);
 });
 
 test('a withdrawal of everything to a card added while picking; a double tap sends once', async ({
@@ -100,10 +161,13 @@ test('a withdrawal of everything to a card added while picking; a double tap sen
   await picker.getByTestId('bank-card').click();
   await expect(cash.getByText('6228480055556666')).toBeVisible();
 
-  standIn.override('rest/user/savecash.cs', { delayMs: 600, times: 1 });
+  // The second tap comes while the first one's request is surely still on its way.
+  const held = await app.hold('rest/user/savecash.cs');
   const submit = cash.getByRole('button', { name: '提交申请' });
   await submit.click();
+  await held.arrived;
   await submit.click();
+  held.release();
   expect(await keptResult(app)).toBe(1);
   expect(requests(standIn, 'rest/user/savecash.cs')).toEqual([
     { userid: '1003', amount: '1234.5', bankid: 1 },

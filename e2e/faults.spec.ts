@@ -23,8 +23,9 @@ test('a notice opened while the sign-in is slow: the tab shell follows, no sign-
   await login.getByRole('button', { name: '发送验证码' }).click();
   await login.getByLabel('验证码').fill('8888');
   await login.getByText('同意', { exact: true }).click();
-  standIn.override('rest/user/register.cs', { delayMs: 1500, times: 1 });
+  const signIn = await app.hold('rest/user/register.cs');
   await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signIn.arrived;
   // The busy indicator lets taps through around its box: the person taps the start of the
   // privacy link, which lies beside the box.
   const link = login.getByRole('link', { name: '《隐私协议》' });
@@ -33,6 +34,7 @@ test('a notice opened while the sign-in is slow: the tab shell follows, no sign-
   await expect(app.page.locator('[data-nav-page="/aboutUsPage"]')).toBeVisible();
   // The sign-in is still under way: its page is there, below the notice.
   await expect(app.page.locator('[data-nav-page="/loginPage"][aria-hidden="true"]')).toHaveCount(1);
+  signIn.release();
 
   const shell = app.page.locator('[data-nav-page="/navibar"]');
   await expect(shell).toHaveAttribute('data-nav-top', 'true');

@@ -38,6 +38,18 @@ export interface App {
   /** The system back key. */
   back(): Promise<void>;
   stored(key: string): Promise<string | null>;
+  /**
+   * Holds the page's requests to the stand-in's `path` ("rest/user/x.cs") until released,
+   * so that a step can be taken while one is surely on its way.
+   */
+  hold(path: string): Promise<Held>;
+}
+
+export interface Held {
+  /** Settles when the first request to the path has been held. */
+  readonly arrived: Promise<void>;
+  /** Lets the held requests, and every later one, through. */
+  release(): void;
 }
 
 const test = base.extend<AppFixtures, { server: StandInServer }>({
@@ -104,9 +116,28 @@ const test = base.extend<AppFixtures, { server: StandInServer }>({
         );
       },
       async back() {
+        // The browser build writes its back-key guard into the history once the browser is
+        // idle after start-up; a back before that would leave the app, which a phone's back
+        // key never does.
+        await page.waitForFunction(() => history.state?.navGuard === true);
         await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
       },
       stored: (key) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key),
+      async hold(path) {
+        let release!: () => void;
+        const released = new Promise<void>((done) => (release = done));
+        let arrive!: () => void;
+        const arrived = new Promise<void>((done) => (arrive = done));
+        await page.route(
+          (url) => url.pathname.endsWith(`/${path}`),
+          async (route) => {
+            arrive();
+            await released;
+            await route.continue();
+          },
+        );
+        return { arrived, release };
+      },
     };
     await use(app);
   },

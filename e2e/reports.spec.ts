@@ -67,6 +67,9 @@ test('1002 reads his reports: two pages, a PDF shared, three pictures, a row wit
   standIn,
 }) => {
   await signedIn(app, standIn, '1002');
+  // The home page's full refresh of the user writes the store (the user, then
+  // "customPhone") after the shell shows; the reports must leave the store as it left it.
+  await expect.poll(() => app.stored('customPhone')).not.toBeNull();
   const before = await storedKeys(app.page);
   const shell = app.page.locator('[data-nav-page="/navibar"]');
   await shell.getByRole('button', { name: '我的' }).click();

@@ -104,6 +104,29 @@ test("a failed quote shows the server's message and stops at the missing quantit
   expect(standIn.paths()).not.toContain('rest/order/createorder.cs');
 });
 
+for (const answer of ['支付失败', '取消支付']) {
+  test(`a new order's WeChat "${answer}" is told over its order detail, which loads in its place`, async ({
+    app,
+    standIn,
+  }) => {
+    await openGoods(app, standIn, BOX_GOODS_ID);
+    await app.page.getByRole('button', { name: '立即购买' }).click();
+    await app.page.getByRole('button', { name: '确定' }).click();
+    await app.page.getByRole('button', { name: '提交付款' }).click();
+    // The detail's load shows its indicator while the failure is on the screen.
+    standIn.override('rest/order/getOrderInfo.cs', { delayMs: 300, times: 1 });
+    await app.page.getByRole('button', { name: '确认付款' }).click();
+    await app.page.getByText(answer, { exact: true }).click();
+    const detail = app.page.locator('[data-nav-page="/orderDetailPage"]');
+    await expect(detail.getByTestId('order-state')).toHaveText('待付款');
+    await expect(app.page.locator('.adm-toast-loading')).toHaveCount(0);
+    await expect(
+      app.page.locator('.adm-toast-main', { hasText: '微信支付失败或用户取消支付' }),
+    ).toBeVisible();
+    expect(await topName(app.page)).toBe('/orderDetailPage');
+  });
+}
+
 test('the description runs no script and its javascript: link opens nothing', async ({
   app,
   standIn,

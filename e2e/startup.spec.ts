@@ -13,7 +13,7 @@ test('the welcome page drawn at build time is the one the app takes over, withou
   browser,
 }) => {
   // The start-up steps wait on the version check, so the live welcome page stays.
-  standIn.override('rest/user/checkVersion.cs', { delayMs: 5000 });
+  const versionCheck = await app.hold('rest/user/checkVersion.cs');
   const staticContext = await browser.newContext({
     ...test.info().project.use,
     javaScriptEnabled: false,
@@ -35,8 +35,9 @@ test('the welcome page drawn at build time is the one the app takes over, withou
   await app.open();
   // The bundle has run: its hooks are there and the start-up has asked for the version.
   await app.page.waitForFunction(() => 'push' in ((window as { __e2e?: object }).__e2e ?? {}));
-  await expect.poll(() => standIn.paths()).toContain('rest/user/checkVersion.cs');
+  await versionCheck.arrived;
   const after = PNG.sync.read(await app.page.screenshot());
+  versionCheck.release();
 
   expect([after.width, after.height]).toEqual([before.width, before.height]);
   let differing = 0;

@@ -85,13 +85,18 @@ test('goods list: pages 2 and 3 by scrolling, page 1 again after a goods page cl
   await expect(rows).toHaveCount(10);
   const pages = () => requests(standIn, 'rest/goods/getGoodsList.cs').map((r) => r.data.page);
   expect(pages()).toEqual([1]);
-  for (const count of [20, 25]) {
+  // Bringing the last row into view scrolls the list to its end, which asks for the next
+  // page. Each page's request and rows are waited for before the next scroll: a scroll
+  // while a reply is on its way could land at the end of the rows that reply adds and ask
+  // for one page more.
+  for (const [count, asked] of [
+    [20, [1, 2]],
+    [25, [1, 2, 3]],
+  ] as const) {
     await rows.last().scrollIntoViewIfNeeded();
-    await app.page.mouse.move(187, 500);
-    await app.page.mouse.wheel(0, 3000);
+    await expect.poll(pages).toEqual(asked);
     await expect(rows).toHaveCount(count);
   }
-  expect(pages()).toEqual([1, 2, 3]);
 
   await rows.nth(24).click();
   await expect(app.page.locator('[data-nav-page="/goodDetailPage"]')).toBeVisible();

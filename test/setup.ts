@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { act, cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 import { setPageSlideDuration } from '../src/route/NavigatorView';
+import { clearOverlay } from '../src/util/loading';
 
 // The whole suite runs in parallel on loaded machines: give async queries room.
 configure({ asyncUtilTimeout: 5000 });
@@ -18,6 +19,9 @@ setPageSlideDuration(0);
 afterEach(async () => {
   cleanup();
   localStorage.clear();
+  // A message outlives its page for 2 s, and an indicator lasts until it is dismissed:
+  // the next test starts with neither.
+  clearOverlay();
   // antd-mobile's imperative dialogs live outside the rendered tree, and their closing
   // animations outlast the test (where animations run, they may never end in jsdom):
   // close them and take their roots off the page, so that the next test never finds one

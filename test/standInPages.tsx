@@ -121,3 +121,12 @@ export async function openOverHost(name: string, arg: unknown, shown: string) {
   await screen.findByText(shown);
   return { ...host, result };
 }
+
+/**
+ * Fetches the pages of the named routes now, as the app does while idle, so that a test
+ * whose road opens them spends none of a step's wait (nor of a message's 2 s) on the first
+ * transform of a page's module.
+ */
+export async function preloadRoutes(...names: string[]): Promise<void> {
+  await Promise.all(names.map((name) => Route.routes[name]?.preload?.()));
+}

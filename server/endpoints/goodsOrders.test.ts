@@ -76,6 +76,27 @@ describe('goods orders of the stand-in', () => {
     expect((await call('rest/order/getOrderInfo.cs', { userid: '1001', id: '7003' })).ret).toBe(0);
   });
 
+  it.each([
+    [6.6, 1],
+    [1176, 1],
+    ['6.60', 1],
+    [1.1 * 6, 0],
+    [0.1 + 0.2, 0],
+    [6.605, 0],
+    [-1, 0],
+  ])('books a goods order priced %s only in whole cents (ret %s)', async (price, ret) => {
+    const reply = await call('rest/order/createorder.cs', {
+      userid: '1001',
+      goodsid: 'G2002',
+      num: 1,
+      deliverymode: '1',
+      shopid: 'S01',
+      price,
+    });
+    expect(reply.ret).toBe(ret);
+    if (ret === 0) expect(reply.msg).toBe('订单金额有误');
+  });
+
   it('lists a created order once paid with its payment and pickup code', async () => {
     const created = await call('rest/order/createorder.cs', {
       userid: '1001',

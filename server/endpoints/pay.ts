@@ -15,6 +15,14 @@ function amountOf(value: unknown): number | null {
   return String(value ?? '').trim() !== '' && Number.isFinite(n) ? n : null;
 }
 
+/**
+ * A charge in whole cents, as the company's server books it: 6.6 but not
+ * 6.6000000000000005, the float noise of an amount multiplied out unrounded.
+ */
+function isCents(amount: number): boolean {
+  return Math.abs(amount) < 1e15 && Number(amount.toFixed(2)) === amount;
+}
+
 function nonce(): string {
   return Math.random().toString(36).slice(2, 18).padEnd(16, '0');
 }
@@ -62,7 +70,7 @@ defineEndpoints({
       return ok({ orderid: claim.id, orderon: claim.orderno });
     }
     const price = amountOf(data.price);
-    if (price === null || price < 0) return fail('订单金额有误');
+    if (price === null || price < 0 || !isCents(price)) return fail('订单金额有误');
     const order = addOrder(
       state,
       { userid: String(data.userid), kind: 'goods', price, data: { ...data } },

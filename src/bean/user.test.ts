@@ -82,6 +82,18 @@ describe('user refresh', () => {
     expect(await Store.getString('user')).toBeNull();
   });
 
+  it('a stored id that cannot be read: nothing sent or stored, the network text, no rejection', async () => {
+    const read = Store.getString.bind(Store);
+    vi.spyOn(Store, 'getString').mockImplementationOnce(async (key) => {
+      if (key === 'id') throw new Error('store unreadable');
+      return read(key);
+    });
+    const { got, errors } = await refresh('full');
+    expect(got).toEqual([]);
+    expect(errors).toEqual([NETWORK_TEXT]);
+    expect(await Store.getString('user')).toBeNull();
+  });
+
   it('short form ignores arrears and the service phone', async () => {
     reply({});
     const { got } = await refresh('short');

@@ -1,5 +1,5 @@
-import { HttpUtil } from '../util/HttpUtil';
-import { getParams } from '../util/signing';
+import { HttpUtil, NETWORK_TEXT } from '../util/HttpUtil';
+import { getParams, type SignedParams } from '../util/signing';
 import { log } from '../util/log';
 import { Loading } from '../util/loading';
 import { Store } from '../util/store';
@@ -59,25 +59,30 @@ export interface UserRefresh {
 
 /** Asks the server for the current user and writes it back into the store. */
 export async function refreshUser(options: UserRefresh): Promise<void> {
-  const data = JSON.stringify({ userid: await userId() });
-  await HttpUtil.post(
-    'rest/user/getUserInfo.cs',
-    await getParams(data),
-    (msg) => {
-      if (!options.isOpen()) return;
-      log('error:::', msg);
-      if (options.toastError) Loading.showError(msg);
-    },
-    (reply) => {
-      if (!options.isOpen()) return;
-      const full = options.form === 'full';
-      const customPhone = full ? String(reply?.customerphone ?? '') : '';
-      const user = UserInfoBean.fromJson(reply?.user);
-      user.filelist = reply?.filelist ?? null;
-      if (full) user.arrears = parseDecimal(reply?.arrears);
-      options.onUser(user);
-      void storeUser(user);
-      if (full) void Store.setString('customPhone', customPhone);
-    },
-  );
+  const onError = (msg: string) => {
+    if (!options.isOpen()) return;
+    log('error:::', msg);
+    if (options.toastError) Loading.showError(msg);
+  };
+  let params: SignedParams;
+  try {
+    params = await getParams(JSON.stringify({ userid: await userId() }));
+  } catch (error) {
+    // The stored id (or what signing reads) could not be read: nothing is sent, and the
+    // refresh ends as a failed request does.
+    log('user refresh not sent: ', String(error));
+    onError(NETWORK_TEXT);
+    return;
+  }
+  await HttpUtil.post('rest/user/getUserInfo.cs', params, onError, (reply) => {
+    if (!options.isOpen()) return;
+    const full = options.form === 'full';
+    const customPhone = full ? String(reply?.customerphone ?? '') : '';
+    const user = UserInfoBean.fromJson(reply?.user);
+    user.filelist = reply?.filelist ?? null;
+    if (full) user.arrears = parseDecimal(reply?.arrears);
+    options.onUser(user);
+    void storeUser(user);
+    if (full) void Store.setString('customPhone', customPhone);
+  });
 }

@@ -209,7 +209,16 @@ export default function AutomaticPaymentPage({ arg }: PageProps<AutomaticPayment
     if (busyRef.current || !user) return;
     setBusyFlag(true);
     const payment = method;
-    const id = await userId();
+    let id: string;
+    try {
+      id = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, and "确认授权" works again.
+      log('error:::', String(error));
+      ctx.release();
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     const data = {
       userid: id,
       selectuserid: id,

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import shareIcon from '../assets/images/share_ic.png';
 import { getUser, userId } from '../bean/user';
 import { urlLauncher } from '../platform/urlLauncher';
-import type { PageProps } from '../route/page';
+import { usePage, type PageProps } from '../route/page';
 import { fixAutoLines } from '../util/fixAutoLines';
 import { invitationLink } from '../util/invitation';
 import { shareInvitation } from '../util/invitationShare';
@@ -34,6 +34,7 @@ export interface NewsArticle extends NewsListItem {
  * The share icon sends the member's invitation link, whatever article is open.
  */
 export default function NewsDetailPage({ arg }: PageProps<unknown>) {
+  const page = usePage();
   const post = usePost();
   const [article, setArticle] = useState<NewsArticle | null>(null);
   const [shareLink, setShareLink] = useState('');
@@ -46,7 +47,11 @@ export default function NewsDetailPage({ arg }: PageProps<unknown>) {
       })
       .catch(() => undefined);
     void (async () => {
-      const id = await userId();
+      // A stored id that cannot be read: asked for as without a user.
+      const id = await userId().catch((error: unknown) => {
+        log('news article: no user id ', String(error));
+        return '';
+      });
       await post(
         'rest/news/newDetail.cs',
         { userId: id, id: arg },
@@ -70,7 +75,7 @@ export default function NewsDetailPage({ arg }: PageProps<unknown>) {
 
   const share = () => {
     // The link needs the stored user; until it has been read there is nothing to share.
-    if (shareLink) void shareInvitation(shareLink);
+    if (shareLink) void shareInvitation(shareLink, page.isOpen);
   };
 
   const source = textOf(article?.level_url);

@@ -4,9 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { StandInServer } from '../../server/core';
 import { SOURCE_URL } from '../../server/endpoints/news';
 import { flush } from '../../test/flush';
-import { allowPulls, pull } from '../../test/pull';
+import { watchRejections } from '../../test/rejections';
+import { allowPulls, listArea, pull, pullIndicator } from '../../test/pull';
 import { openPage, signIn, startStandIn } from '../../test/standInPages';
 import { launchedUrls, resetLaunchedUrls } from '../platform/urlLauncher';
+import { Wechat } from '../platform/wechat';
 import { resetSharedPages, sharedPages } from '../platform/wechat/web';
 import { Loading } from '../util/loading';
 import { Store } from '../util/store';
@@ -31,6 +33,8 @@ async function allAnswered() {
     await Promise.all(vi.mocked(postData).mock.results.map((r) => r.value));
   });
 }
+
+const rejections = watchRejections();
 
 let server: StandInServer;
 // jsdom does no layout: the end of a list counts as in view, so the list asks for the
@@ -245,6 +249,22 @@ describe('news article', () => {
     expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
+  it('a stored id that cannot be read: the article is asked for without a user, nothing unhandled', async () => {
+    const read = Store.getString.bind(Store);
+    vi.spyOn(Store, 'getString').mockImplementation(async (key) => {
+      if (key === 'id') throw new Error('store unreadable');
+      return read(key);
+    });
+    const dismiss = vi.spyOn(Loading, 'dismiss');
+    await openPage(<NewsDetailPage arg={2} />);
+    await screen.findByText('转载：冬季饮酒常识');
+    expect(sent('newDetail.cs')).toEqual([{ userId: '', id: 2 }]);
+    expect(dismiss).toHaveBeenCalled();
+    expect(screen.getByTestId('news-body').textContent).not.toBe('');
+    await flush();
+    expect(rejections()).toEqual([]);
+  });
+
   it('shares the percent-encoded invitation link, whatever the article', async () => {
     await signIn(server, '1002', { invitationcode: 'A&B 1' });
     await openPage(<NewsDetailPage arg={2} />);
@@ -258,6 +278,24 @@ describe('news article', () => {
       scene: 'session',
     });
   });
+});
+
+it('an article closed while WeChat is looked for opens no share sheet', async () => {
+  const { nav } = await openPage(<NewsDetailPage arg={2} />, ['/next']);
+  await screen.findByText('转载：冬季饮酒常识');
+  // The sheet of an earlier case may still be sliding away.
+  const sheets = () => [...document.querySelectorAll('[data-share-sheet]')];
+  const earlier = new Set(sheets());
+  // WeChat's browser half loads on first use: have it there, so the check answers
+  // within the flush below.
+  await Wechat.isInstalled();
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name: '分享' }));
+    void nav.pushReplacementNamed('/next');
+  });
+  await screen.findByTestId('stand-in-page');
+  await flush();
+  expect(sheets().filter((sheet) => !earlier.has(sheet))).toEqual([]);
 });
 
 describe('news search', () => {
@@ -308,6 +346,56 @@ describe('news search', () => {
     expect(toast).toHaveBeenCalledExactlyOnceWith('请输入要搜索的资讯');
     await flush();
     expect(sent('newList.cs')).toEqual([]);
+  });
+
+  it('a search made before the stored history was read adds to it', async () => {
+    await Store.setString('search', '芦丁,茶');
+    const read = Store.getString.bind(Store);
+    let answer!: () => void;
+    const held = new Promise<void>((done) => (answer = done));
+    // The read starts at once and answers late.
+    vi.spyOn(Store, 'getString').mockImplementation(async (key) => {
+      const value = read(key);
+      if (key === 'search') await held;
+      return value;
+    });
+    await openPage(<SearchNewsPage />);
+    const field = screen.getByRole('searchbox', { name: '搜索资讯' });
+    fireEvent.change(field, { target: { value: '冬季' } });
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(titles()).toEqual(['转载：冬季饮酒常识']));
+
+    await act(async () => answer());
+    await waitFor(async () => expect(await read('search')).toBe('芦丁,茶,冬季'));
+    fireEvent.change(field, { target: { value: '没有这样的标题' } });
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('history-chip').map((c) => c.textContent)).toEqual([
+        '芦丁',
+        '茶',
+        '冬季',
+        '没有这样的标题',
+      ]),
+    );
+  });
+
+  it.each([
+    { name: 'the rows', from: () => document.querySelector('.adm-pull-to-refresh-content')! },
+    { name: 'the empty screen under the history', from: listArea },
+  ])('a pull on $name asks again with the text as typed, spaces too', async ({ from }) => {
+    await Store.setString('search', '芦丁');
+    await openPage(<SearchNewsPage />);
+    await screen.findByRole('button', { name: '芦丁' });
+    const field = screen.getByRole('searchbox', { name: '搜索资讯' });
+    pull(from());
+    await waitFor(() => expect(pullIndicator()).toBe('下拉刷新'));
+    expect(sent('newList.cs')).toEqual([]);
+
+    fireEvent.change(field, { target: { value: '  ' } });
+    pull(from());
+    await waitFor(() =>
+      expect(sent('newList.cs')).toEqual([{ title: '  ', page: 1, pagesize: 10 }]),
+    );
   });
 
   it('deletes chips in edit mode; deleting the last stores ""', async () => {

@@ -30,16 +30,43 @@ export default function SearchNewsPage() {
   const [history, setHistory] = useState<readonly string[]>([]);
   const [deleteMode, setDeleteMode] = useState(false);
   const [hasRows, setHasRows] = useState(false);
+  // The history as last changed, and the read of the stored one, which every change
+  // waits for: a search made before the read has answered adds to the stored entries
+  // instead of writing over them.
+  const current = useRef<readonly string[]>([]);
+  const read = useRef<Promise<void> | null>(null);
+  const wasRead = useRef(false);
 
   useEffect(() => {
-    void Store.getString(HISTORY_KEY).then((stored) => {
-      if (isOpen()) setHistory(parseHistory(stored));
-    });
+    read.current ??= Store.getString(HISTORY_KEY)
+      .then(
+        (stored) => {
+          current.current = parseHistory(stored);
+          if (isOpen()) setHistory(current.current);
+        },
+        (error: unknown) => log('search history not read: ', String(error)),
+      )
+      .finally(() => {
+        wasRead.current = true;
+      });
   }, [isOpen]);
 
-  const saveHistory = (next: readonly string[]) => {
-    setHistory(next);
-    void Store.setString(HISTORY_KEY, storedForm(next));
+  /**
+   * Applies a change (null: none) to the history, stores it and redraws the chips: at
+   * once when the stored history has been read, else right after the read.
+   */
+  const changeHistory = (change: (old: readonly string[]) => readonly string[] | null) => {
+    const apply = () => {
+      const next = change(current.current);
+      if (!next) return;
+      current.current = next;
+      if (isOpen()) setHistory(next);
+      void Store.setString(HISTORY_KEY, storedForm(next)).catch((error: unknown) =>
+        log('search history not stored: ', String(error)),
+      );
+    };
+    if (wasRead.current || !read.current) apply();
+    else void read.current.then(apply);
   };
 
   const getData = useCallback(
@@ -52,8 +79,7 @@ export default function SearchNewsPage() {
   );
 
   const search = (typed: string) => {
-    const next = withEntry(history, typed);
-    if (next) saveHistory(next);
+    changeHistory((old) => withEntry(old, typed));
     textRef.current = typed;
     void list.current?.refresh();
   };
@@ -98,7 +124,7 @@ export default function SearchNewsPage() {
                 type="button"
                 aria-label={`删除 ${entry}`}
                 style={styles.bin}
-                onClick={() => saveHistory(withoutEntry(history, i))}
+                onClick={() => changeHistory((old) => withoutEntry(old, i))}
               >
                 <DeleteOutline />
               </button>

@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 // Inlined: the SDK takes the thumbnail's bytes, which a data URL carries on any platform.
 import appIcon from '../assets/images/ic_launcher.png?inline';
 import shareWx from '../assets/images/share_wx.png';
@@ -46,26 +46,46 @@ export function invitationPage(link: string, scene: Scene): WechatSharePage {
   };
 }
 
+/** The offer under way, from the tap through the WeChat check until its sheet closes. */
+let offer: object | null = null;
+
 /**
- * Offers the link to WeChat. Resolves once the toast or the sheet shows; the sheet
- * then lives on its own until it closes.
+ * Offers the link to WeChat for the page that asks (`isOpen`: whether it is still
+ * open). Resolves once the toast or the sheet shows; the sheet then lives on its own
+ * until it closes. A page closed while WeChat was being looked for gets neither. One
+ * offer at a time: a call while another is checking or its sheet is open does nothing,
+ * however fast the share button is tapped.
  */
-export async function shareInvitation(link: string): Promise<void> {
-  const { installed } = await Wechat.isInstalled().catch(() => ({ installed: false }));
-  if (!installed) {
-    Loading.showError(WX_MISSING);
-    return;
+export async function shareInvitation(link: string, isOpen: () => boolean): Promise<void> {
+  if (offer) return;
+  const mine = {};
+  offer = mine;
+  const done = () => {
+    if (offer === mine) offer = null;
+  };
+  let sheet = false;
+  try {
+    const { installed } = await Wechat.isInstalled().catch(() => ({ installed: false }));
+    if (!isOpen()) return;
+    if (!installed) {
+      Loading.showError(WX_MISSING);
+      return;
+    }
+    openSheetRoot('share-sheet', (controls) => (
+      <ShareSheet
+        controls={controls}
+        onClosed={done}
+        onShare={(scene) =>
+          void Wechat.shareWebPage(invitationPage(link, scene)).catch((error: unknown) =>
+            log('share failed: ', error),
+          )
+        }
+      />
+    ));
+    sheet = true;
+  } finally {
+    if (!sheet) done();
   }
-  openSheetRoot('share-sheet', (controls) => (
-    <ShareSheet
-      controls={controls}
-      onShare={(scene) =>
-        void Wechat.shareWebPage(invitationPage(link, scene)).catch((error: unknown) =>
-          log('share failed: ', error),
-        )
-      }
-    />
-  ));
 }
 
 const bodyStyle: CSSProperties = {
@@ -103,11 +123,20 @@ const imageStyle: CSSProperties = { width: w(100), height: w(100), display: 'blo
 function ShareSheet({
   controls,
   onShare,
+  onClosed,
 }: {
   controls: SheetControls;
   onShare: (scene: Scene) => void;
+  /** The sheet has begun to close, or has gone. */
+  onClosed: () => void;
 }) {
   const shared = useRef(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    if (controls.visible) shown.current = true;
+    else if (shown.current) onClosed();
+  }, [controls.visible, onClosed]);
+  useEffect(() => onClosed, [onClosed]);
   const pick = (scene: Scene) => {
     // One share per sheet, however fast the targets are tapped.
     if (shared.current) return;

@@ -3,10 +3,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type LoadingModule = typeof import('./loading');
 
+const TOAST_MS = 2000;
+
+let current: LoadingModule | null = null;
+
 /** A fresh copy of the module: its toolkit not yet loaded, no indicator made. */
 async function freshLoading(): Promise<LoadingModule['Loading']> {
   vi.resetModules();
-  return (await import('./loading')).Loading;
+  current = await import('./loading');
+  return current.Loading;
+}
+
+/** A fresh copy whose toolkit is there, so that its calls act at once. */
+async function readyLoading(): Promise<LoadingModule['Loading']> {
+  const Loading = await freshLoading();
+  Loading.show();
+  await waitFor(() => expect(busy()).toHaveLength(1));
+  Loading.dismiss();
+  return Loading;
 }
 
 const busy = () => document.querySelectorAll('.adm-toast-mask .adm-toast-loading');
@@ -19,9 +33,9 @@ beforeEach(() => {
   document.body.innerHTML = '';
 });
 
-afterEach(async () => {
-  const { default: Toast } = await import('antd-mobile/es/components/toast');
-  act(() => Toast.clear());
+afterEach(() => {
+  vi.useRealTimers();
+  current?.clearOverlay();
   document.body.innerHTML = '';
 });
 
@@ -83,8 +97,9 @@ describe('Loading: one toast at a time', () => {
     { calls: ['show', 'dismiss'], busy: 0, message: [] },
     { calls: ['show', 'error:保存失败'], busy: 0, message: ['保存失败'] },
     { calls: ['show', 'info:已复制'], busy: 0, message: ['已复制'] },
-    { calls: ['error:保存失败', 'show'], busy: 1, message: [] },
-    { calls: ['info:已复制', 'dismiss'], busy: 0, message: [] },
+    { calls: ['error:保存失败', 'show'], busy: 0, message: ['保存失败'] },
+    { calls: ['info:已复制', 'dismiss'], busy: 0, message: ['已复制'] },
+    { calls: ['info:已复制', 'error:保存失败'], busy: 0, message: ['保存失败'] },
   ])(
     '$calls, made before the toolkit is there, end with $busy indicator(s) and messages $message',
     async ({ calls, busy: busyCount, message }) => {
@@ -98,12 +113,93 @@ describe('Loading: one toast at a time', () => {
           else Loading.showInfo(text);
         }
       });
-      // The calls are played once the toolkit has loaded; a message replaced or cleared
-      // fades out, so wait for the toasts to settle.
-      await waitFor(() => {
-        expect(busy()).toHaveLength(busyCount);
-        expect(messages()).toEqual(message);
-      });
+      // The calls are played in order once the toolkit has loaded.
+      await import('antd-mobile/es/components/toast');
+      await act(() => new Promise((played) => setTimeout(played, 0)));
+      expect(busy()).toHaveLength(busyCount);
+      expect(messages()).toEqual(message);
     },
   );
+});
+
+describe('Loading: a message stays its 2 s', () => {
+  it('an indicator shown under a message waits until the message has gone, then shows', async () => {
+    const Loading = await readyLoading();
+    vi.useFakeTimers();
+    Loading.showError('微信支付失败或用户取消支付');
+    vi.advanceTimersByTime(100);
+    Loading.show();
+    vi.advanceTimersByTime(TOAST_MS - 101);
+    expect(messages()).toEqual(['微信支付失败或用户取消支付']);
+    expect(busy()).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(messages()).toEqual([]);
+    expect(busy()).toHaveLength(1);
+    // Not dismissed: it stays.
+    vi.advanceTimersByTime(60_000);
+    expect(busy()).toHaveLength(1);
+  });
+
+  it('a dismiss while a message shows leaves the message, and no indicator comes after it', async () => {
+    const Loading = await readyLoading();
+    vi.useFakeTimers();
+    Loading.showSuccess('保存成功!');
+    Loading.show();
+    Loading.dismiss();
+    Loading.dismiss();
+    expect(messages()).toEqual(['保存成功!']);
+    vi.advanceTimersByTime(TOAST_MS - 1);
+    expect(messages()).toEqual(['保存成功!']);
+    vi.advanceTimersByTime(1);
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it('a newer message replaces the older one and has its own 2 s, in the same markup', async () => {
+    const Loading = await readyLoading();
+    vi.useFakeTimers();
+    Loading.showSuccess('删除成功!');
+    const box = document.querySelector('.adm-toast-main')!;
+    expect(box).toHaveClass('adm-toast-main-icon');
+    expect(box.querySelector('.adm-toast-icon-success')).not.toBeNull();
+    vi.advanceTimersByTime(1500);
+    Loading.show();
+    Loading.dismiss();
+    Loading.showError('网络请求错误,状态码:500');
+    expect(messages()).toEqual(['网络请求错误,状态码:500']);
+    expect(document.querySelector('.adm-toast-main')).toBe(box);
+    expect(box.querySelector('.adm-toast-icon-success')).toBeNull();
+    expect(box.querySelector('.adm-toast-icon-fail')).not.toBeNull();
+    vi.advanceTimersByTime(TOAST_MS - 1);
+    expect(messages()).toEqual(['网络请求错误,状态码:500']);
+    Loading.showInfo('已复制');
+    expect(box).toHaveClass('adm-toast-main-text');
+    expect(box.querySelector('.adm-toast-icon svg')).toBeNull();
+    expect(document.body.children).toHaveLength(1);
+    vi.advanceTimersByTime(TOAST_MS);
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it('a message takes the place of the indicator that was showing, which does not come back', async () => {
+    const Loading = await readyLoading();
+    Loading.show('提交中');
+    expect(busy()).toHaveLength(1);
+    vi.useFakeTimers();
+    Loading.showError('保存失败');
+    expect(busy()).toHaveLength(0);
+    expect(messages()).toEqual(['保存失败']);
+    vi.advanceTimersByTime(TOAST_MS);
+    expect(document.body.children).toHaveLength(0);
+  });
+
+  it('lets taps through around its box and keeps a tap on the box from the document', async () => {
+    const Loading = await readyLoading();
+    Loading.showInfo('已复制');
+    const mask = document.querySelector<HTMLElement>('.adm-toast-mask')!;
+    expect(mask.style.pointerEvents).toBe('none');
+    const heard = vi.fn();
+    document.addEventListener('click', heard);
+    document.querySelector<HTMLElement>('.adm-toast-main')!.click();
+    document.removeEventListener('click', heard);
+    expect(heard).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PlatformName } from '../platform/appInfo';
 import type {
   FixListener,
@@ -18,9 +18,15 @@ import {
   type LocationColumn,
 } from './location';
 import { flush } from '../../test/flush';
+import { watchRejections } from '../../test/rejections';
 
-/** 'later': found, once the test calls `answerGeocoding()`. */
-type Geocoding = 'found' | 'empty' | 'fails' | 'later';
+const rejections = watchRejections();
+
+/**
+ * 'later': found, once the test calls `answerGeocoding()`; 'no province': one address
+ * without an administrative area, as a phone's geocoder may answer.
+ */
+type Geocoding = 'found' | 'empty' | 'no province' | 'fails' | 'later';
 
 /** Fake layers that record every call in order; the test plays the phone's answers. */
 function benchFor(
@@ -73,6 +79,7 @@ function benchFor(
         calls.push(`geocode ${lat},${lng}`);
         if (geocoding === 'fails') throw new Error('offline');
         if (geocoding === 'later') await gate;
+        if (geocoding === 'no province') return [{ administrativeArea: '' }];
         return geocoding === 'empty'
           ? []
           : [{ administrativeArea: '江苏省' }, { administrativeArea: 'x' }];
@@ -164,6 +171,17 @@ describe('location procedure: a granted permission and one fix, per page', () =>
     ],
     ['vip', 'android', NO_PROVINCE, 'empty', 'continuous', {}, true, true, ['position 31.5,120.3']],
     ['vip', 'android', NO_PROVINCE, 'fails', 'continuous', {}, true, true, ['position 31.5,120.3']],
+    [
+      'vip',
+      'android',
+      NO_PROVINCE,
+      'no province',
+      'continuous',
+      {},
+      true,
+      true,
+      ['position 31.5,120.3'],
+    ],
     ['vip', 'android', NO_LONGITUDE, 'found', 'continuous', {}, false, false, []],
     [
       'vip',
@@ -189,6 +207,7 @@ describe('location procedure: a granted permission and one fix, per page', () =>
       ['position 31.5,120.3', 'province 江苏省'],
     ],
     ['vip', 'ios', NO_PROVINCE, 'empty', 'single', {}, false, true, ['position 31.5,120.3']],
+    ['vip', 'ios', NO_PROVINCE, 'no province', 'single', {}, false, true, ['position 31.5,120.3']],
     ['vip', 'ios', NO_LONGITUDE, 'found', 'single', {}, false, false, []],
     // Store picker: the position alone, never a province; latitude 0 is no fix.
     [
@@ -242,6 +261,17 @@ describe('location procedure: a granted permission and one fix, per page', () =>
       'ios',
       WITH_PROVINCE,
       'empty',
+      'continuous',
+      POS,
+      true,
+      true,
+      ['position 31.5,120.3'],
+    ],
+    [
+      'nearby',
+      'android',
+      WITH_PROVINCE,
+      'no province',
       'continuous',
       POS,
       true,
@@ -372,6 +402,28 @@ describe('location procedure: the permission', () => {
     expect(b.calls.slice(2)).toEqual(['settings', 'ask', 'privacy true', 'options', 'start']);
     expect(b.dialogs).toHaveLength(2);
     expect(b.stored).toEqual({});
+  });
+
+  it.each([
+    { name: 'the settings page cannot be opened', fails: 'openSettings' as const },
+    { name: 'the permission cannot be asked for again', fails: 'request' as const },
+  ])('$name: nothing rejects unhandled and "确定" works again', async ({ fails }) => {
+    const b = benchFor(NEARBY_TAB, 'android', ['denied', 'denied', 'denied']);
+    await flush();
+    expect(b.dialogs).toHaveLength(1);
+    vi.spyOn(b.layers.permission, fails).mockRejectedValueOnce(new Error(`no ${fails}`));
+    b.dialogs[0]!.confirm();
+    await flush();
+    expect(rejections()).toEqual([]);
+
+    // After a failing settings page the step ran again and the dialog is back; after a
+    // failing request the first dialog's "确定" still works.
+    const again = b.dialogs.length - 1;
+    expect(again).toBe(fails === 'openSettings' ? 1 : 0);
+    b.dialogs[again]!.confirm();
+    await flush();
+    expect(b.dialogs).toHaveLength(again + 2);
+    expect(rejections()).toEqual([]);
   });
 
   it('a refused permission stores nothing and leaves no listener call', async () => {

@@ -195,12 +195,21 @@ export function startLocating(
       return;
     }
     layers.confirm(PERMISSION_TITLE, PERMISSION_TEXT, '取消', '确定', () => {
-      void layers.permission.openSettings().then(() => {
-        if (!stopped) void requestPermission();
-      });
+      // Whether or not the settings page could be shown, the step runs again: with the
+      // permission still refused the dialog comes back, so "确定" can be tapped again.
+      void layers.permission
+        .openSettings()
+        .catch((error: unknown) => log('定位设置打开失败：', String(error)))
+        .then(() => {
+          if (!stopped) askAgain();
+        });
     });
     log('定位权限申请不通过');
   };
+
+  /** `requestPermission()` started from the procedure itself: a failure ends in the console. */
+  const askAgain = () =>
+    void requestPermission().catch((error: unknown) => log('定位失败：', String(error)));
 
   const getAddress = async (fix: LocationFix) => {
     log('here is get Address===');
@@ -212,7 +221,10 @@ export function startLocating(
       return;
     }
     if (stopped || !Array.isArray(addresses) || addresses.length === 0) return;
-    const province = addresses[0]?.administrativeArea ?? '';
+    // A phone's geocoder may answer with an address that names no province: that tells
+    // nothing, and the province stored before (an order's region) stays.
+    const province = addresses[0]?.administrativeArea;
+    if (!province) return;
     log(province);
     writeAll(fix, province);
     listener.onProvince?.(province, fix);
@@ -235,7 +247,7 @@ export function startLocating(
     client.setAgreePrivacy(true);
     if ((await platformOf) === 'ios') client.authAK(layers.iosKey);
     if (stopped) return;
-    void requestPermission();
+    askAgain();
     client.onAuthResult((result) => log('鉴权结果：' + result));
     const handler = (fix: LocationFix) => void onFix(fix);
     if (await singleFix()) client.onSingleLocation(handler);

@@ -19,6 +19,11 @@ export interface PullRefreshProps {
   readonly renderText: (status: PullStatus) => ReactNode;
   /** How long the "complete" text stays before the indicator goes, in milliseconds. */
   readonly completeDelay?: number;
+  /**
+   * The element whose touches pull: the list's whole area, which rows shorter than the
+   * screen do not fill. The indicator and the rows alone when not given.
+   */
+  readonly area?: RefObject<HTMLElement | null>;
   readonly children?: ReactNode;
 }
 
@@ -52,7 +57,7 @@ interface Drag {
  * sideways than up or down is not a drag. Cheaper to set up than a gesture library's
  * recogniser, which weighed on the frame that opens a list.
  */
-function useVerticalDrag(target: RefObject<HTMLElement>, onDrag: (drag: Drag) => void) {
+function useVerticalDrag(target: RefObject<HTMLElement | null>, onDrag: (drag: Drag) => void) {
   const handler = useRef(onDrag);
   handler.current = onDrag;
   useEffect(() => {
@@ -181,6 +186,7 @@ export function PullRefresh({
   threshold,
   renderText,
   completeDelay = 500,
+  area,
   children,
 }: PullRefreshProps) {
   const [status, setStatus] = useState<PullStatus>('pulling');
@@ -231,7 +237,7 @@ export function PullRefresh({
     motion.set(offset);
     setStatus(offset > threshold ? 'canRelease' : 'pulling');
   };
-  useVerticalDrag(root, onDrag);
+  useVerticalDrag(area ?? root, onDrag);
 
   return (
     <div ref={root} className="adm-pull-to-refresh" style={{ touchAction: 'pan-y' }}>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { allowPulls, pull, pullIndicator } from '../../test/pull';
+import { allowPulls, listArea, pull, pullIndicator } from '../../test/pull';
 import nullPicture from '../assets/images/null_ic.png';
 import {
   RefreshList,
@@ -692,5 +692,18 @@ describe('RefreshList pull', () => {
     expect(await screen.findByText(c.indicator)).toBeInTheDocument();
     expect(server.pages()).toEqual(c.page1 ? [1, 1] : [1]);
     expect(shown()).toEqual(c.rows);
+  });
+
+  it.each([
+    { name: 'below rows that end above its bottom', rows: ['a1'] },
+    { name: 'below the empty view', rows: [] },
+  ])('the whole list area pulls, also $name', async ({ rows }) => {
+    const server = serverStub();
+    renderList(server);
+    await server.calls[0].reply(rows, 1);
+    pull(listArea());
+    await (await server.request(1, 1)).reply(['n1'], 1);
+    expect(await screen.findByText('刷新成功')).toBeInTheDocument();
+    expect(shown()).toEqual(['n1']);
   });
 });

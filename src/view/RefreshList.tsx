@@ -4,6 +4,7 @@ import {
   memo,
   useCallback,
   useImperativeHandle,
+  useRef,
   useState,
   type CSSProperties,
   type Key,
@@ -230,6 +231,8 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
     () => new Promise((resolve) => setTimeout(resolve, 0)).then(loadMore),
     [loadMore],
   );
+  // The whole list pulls, also below rows that end above its bottom.
+  const area = useRef<HTMLDivElement>(null);
 
   useImperativeHandle(
     ref,
@@ -308,6 +311,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
 
   return (
     <div
+      ref={area}
       className={className}
       style={{
         flex: 1,
@@ -318,6 +322,7 @@ function RefreshListInner<T, E>(props: RefreshListProps<T, E>, ref: Ref<RefreshL
       }}
     >
       <PullRefresh
+        area={area}
         onRefresh={onPull}
         headHeight={scale.px.h(80)}
         threshold={scale.px.h(120)}

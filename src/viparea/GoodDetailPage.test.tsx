@@ -84,6 +84,21 @@ async function openGoods(standIns: Record<string, unknown> = {}) {
 const row = (id: string) => screen.getByTestId(id);
 const tap = (el: Element) => act(() => fireEvent.click(el));
 
+/** Picks a row of the mode picker (its rows live in the toolkit's popup). */
+async function pickMode(mode: '快递' | '自提') {
+  tap(row('row-mode'));
+  await waitFor(() =>
+    expect(document.querySelector('.adm-picker-view-column-item-active')).not.toBeNull(),
+  );
+  const item = [...document.querySelectorAll('.adm-picker-view-column-item')].find(
+    (e) => e.textContent === mode,
+  )!;
+  tap(item);
+  await act(() => new Promise((done) => setTimeout(done, 0)));
+  tap(screen.getByText('确认'));
+  await waitFor(() => expect(document.querySelector('[data-picker]')).toBeNull());
+}
+
 describe('loading', () => {
   it('asks for the goods with the stored user and starts at the first tier', async () => {
     await openGoods();
@@ -135,25 +150,13 @@ describe('the app bar', () => {
     expect(screen.getByTestId('good-detail-bar').dataset.opacity).toBe('255');
     scrollTo(0);
     expect(bar().style.background).toBe('rgba(255, 255, 255, 0)');
+    // One scroll event from the top straight past 255.
+    scrollTo(900);
+    expect(bar().style.background).toBe('rgb(255, 255, 255)');
   });
 });
 
 describe('delivery', () => {
-  /** Picks a row of the mode picker (its rows live in the toolkit's popup). */
-  async function pickMode(mode: '快递' | '自提') {
-    tap(row('row-mode'));
-    await waitFor(() =>
-      expect(document.querySelector('.adm-picker-view-column-item-active')).not.toBeNull(),
-    );
-    const item = [...document.querySelectorAll('.adm-picker-view-column-item')].find(
-      (e) => e.textContent === mode,
-    )!;
-    tap(item);
-    await act(() => new Promise((done) => setTimeout(done, 0)));
-    tap(screen.getByText('确认'));
-    await waitFor(() => expect(document.querySelector('[data-picker]')).toBeNull());
-  }
-
   it('switches the mode keeping the address and the store', async () => {
     const { names } = await openGoods({ '/testStoreListPage': store });
     await pickMode('自提');
@@ -187,12 +190,17 @@ describe('delivery', () => {
 });
 
 describe('buying', () => {
-  it('stops at a missing store and opens nothing', async () => {
+  it.each([
+    ['a missing address for mail', '快递', '请选择收货地址'],
+    ['a missing store for pickup', '自提', '请选择自提门店'],
+  ] as const)('stops at %s and opens nothing', async (_, mode, message) => {
     const seen = toasts();
-    replies.push(reply({ address: '' }));
+    // No address for mail; for pickup the address is there and only the store is missing.
+    replies.push(reply(mode === '快递' ? { address: '' } : {}));
     const { names } = await openGoods();
+    if (mode === '自提') await pickMode(mode);
     tap(screen.getByRole('button', { name: '立即购买' }));
-    expect(seen.info()).toEqual(['请选择收货地址']);
+    expect(seen.info()).toEqual([message]);
     expect(screen.queryByTestId('guige-sheet')).toBeNull();
     expect(names()).toEqual([]);
   });
@@ -242,6 +250,21 @@ describe('buying', () => {
     await flush();
     // Tiers start again from the first.
     expect(row('row-spec').textContent).toContain('已选 x2箱');
+  });
+
+  it('keeps the chosen quantity of goods without tiers through the reload on return', async () => {
+    replies.push(reply({ goodspricelist: [] }), reply({ goodspricelist: [] }));
+    await openGoods({ '/sureOrderPage': null });
+    expect(row('row-spec').textContent).toContain('已选 x1箱');
+    tap(screen.getByRole('button', { name: '立即购买' }));
+    const field = await screen.findByRole('textbox', { name: '数量' });
+    act(() => fireEvent.change(field, { target: { value: '3' } }));
+    tap(screen.getByRole('button', { name: '确定' }));
+    tap(await screen.findByText('close /sureOrderPage'));
+    await waitFor(() => expect(server.to(GET)).toHaveLength(2));
+    await flush();
+    expect(row('row-spec').textContent).toContain('已选 x3箱    送3箱');
+    expect(screen.getByTestId('good-price').textContent).toBe('￥588.00  元/箱');
   });
 
   it('closes on the reload that finds the allowance used up', async () => {

@@ -34,6 +34,7 @@ import { urlLauncher } from '../platform/urlLauncher';
 import { usePage, type PageProps } from '../route/page';
 import { CustomP } from '../util/CustomP';
 import { Loading } from '../util/loading';
+import { log } from '../util/log';
 import { textOf } from '../util/numbers';
 import { h, r, sp, w } from '../util/scale';
 import { Store as KeyValueStore } from '../util/store';
@@ -181,9 +182,13 @@ export default function GoodDetailPage({ arg }: PageProps<string>) {
   };
 
   useEffect(() => {
-    void KeyValueStore.getString('customPhone').then((phone) => {
-      s.customPhone = phone ?? '';
-    });
+    KeyValueStore.getString('customPhone').then(
+      (phone) => {
+        s.customPhone = phone ?? '';
+      },
+      // An unreadable store leaves the page without a service phone.
+      (error: unknown) => log('good detail: no service phone ', String(error)),
+    );
     getUser()
       .then((user) => {
         if (!page.isOpen()) return;
@@ -197,9 +202,9 @@ export default function GoodDetailPage({ arg }: PageProps<string>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [page]);
 
+  // Whole pixels, held at 255 beyond: one fling from the top past 255 still whitens the bar.
   const onScroll = (top: number) => {
-    const offset = Math.max(0, Math.trunc(top));
-    if (offset <= 255) setOpacity(offset);
+    setOpacity(Math.min(255, Math.max(0, Math.trunc(top))));
   };
 
   const takeQuantity = (text: unknown): boolean => {

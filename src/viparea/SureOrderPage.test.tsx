@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
 import { flush } from '../../test/flush';
+import { NETWORK_TEXT } from '../util/HttpUtil';
+import { Loading } from '../util/loading';
 import { Store } from '../util/store';
 import GoodDetailPage from './GoodDetailPage';
 import GuigePage from './GuigePage';
@@ -122,6 +124,33 @@ describe('the quote', () => {
     expect(text('order-goods-total')).toBe(' 0.00元');
   });
 
+  it('after a store read that fails says so, leaves no rejection unhandled and lets "提交付款" answer', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      const seen = toasts();
+      const shown = vi.spyOn(Loading, 'show');
+      const dismissed = vi.spyOn(Loading, 'dismiss');
+      vi.spyOn(Store, 'getString').mockImplementationOnce(() =>
+        Promise.reject(new Error('store unavailable')),
+      );
+      await mount(<SureOrderPage arg={args()} />);
+      await waitFor(() => expect(seen.error()).toEqual([NETWORK_TEXT]));
+      // Rejections are reported once the current task is done.
+      await flush();
+      expect(unhandled).toEqual([]);
+      expect(server.to(QUOTE)).toHaveLength(0);
+      expect(shown.mock.calls.length).toBe(dismissed.mock.calls.length);
+      expect(text('order-total')).toBe('合计: ¥ ');
+      // As after a failed quote: the button answers, and the page offers no reload.
+      submit();
+      expect(seen.error()).toEqual([NETWORK_TEXT, NO_QUANTITY]);
+    } finally {
+      process.off('unhandledRejection', note);
+    }
+  });
+
   it.each([
     ['an 8-character receiver whole', '欧阳娜娜娜娜娜娜', '欧阳娜娜娜娜娜娜'],
     ['a 9-character one cut', '欧阳娜娜娜娜娜娜娜', '欧阳娜娜娜娜娜娜...'],
@@ -197,6 +226,19 @@ describe('提交付款', () => {
     expect(server.to(CREATE)[0].text).toBe(sent.replace('"goodsid":"G1"', '"goodsid":"G1-quoted"'));
   });
 
+  it('sends the total in cents, the amount it shows', async () => {
+    // 1.1 × 1 × 6 is 6.6000000000000005 in binary arithmetic.
+    quoteReply = quote({ price: 1.1, num: '1', unitnum: 6 });
+    await openOrder();
+    expect(text('order-total')).toBe('合计: ¥ 6.60');
+    submit();
+    const sheet = await screen.findByTestId('pay-sheet');
+    await waitFor(() => expect(sheet.dataset.userRead).toBe('true'));
+    tap(screen.getByRole('button', { name: '确认付款' }));
+    await waitFor(() => expect(server.to(CREATE)).toHaveLength(1));
+    expect(server.to(CREATE)[0].text).toContain('"type":"1","price":6.6,"cellnum":"0"');
+  });
+
   it('opens one sheet for a double tap', async () => {
     await openOrder();
     act(() => {
@@ -207,6 +249,28 @@ describe('提交付款', () => {
     submit();
     await flush();
     expect(screen.getAllByTestId('pay-sheet')).toHaveLength(1);
+  });
+
+  it('works again after a store read that fails, leaving no rejection unhandled', async () => {
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    try {
+      await openOrder();
+      vi.spyOn(Store, 'getString').mockImplementationOnce(() =>
+        Promise.reject(new Error('store unavailable')),
+      );
+      submit();
+      await flush();
+      // Rejections are reported once the current task is done.
+      await act(() => new Promise((done) => setTimeout(done, 0)));
+      expect(screen.queryByTestId('pay-sheet')).toBeNull();
+      expect(unhandled).toEqual([]);
+      submit();
+      expect(await screen.findByTestId('pay-sheet')).toBeInTheDocument();
+    } finally {
+      process.off('unhandledRejection', note);
+    }
   });
 
   it("closes with 1 when the sheet's dimmed area closes it", async () => {

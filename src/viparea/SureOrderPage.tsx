@@ -11,9 +11,10 @@ import {
 } from '../bean/delivery';
 import PayPage from '../my/pay/PayPage';
 import { usePage, type PageProps } from '../route/page';
+import { NETWORK_TEXT } from '../util/HttpUtil';
 import { Loading } from '../util/loading';
 import { log } from '../util/log';
-import { numberOf, textOf } from '../util/numbers';
+import { numberOf, textOf, toCents } from '../util/numbers';
 import { h, r, sp, w } from '../util/scale';
 import { Store as KeyValueStore } from '../util/store';
 import { Tool } from '../util/Tool';
@@ -50,7 +51,8 @@ const wholeOf = (value: unknown): number => Math.trunc(numberOf(value) ?? 0);
 
 /**
  * The goods order as the pay sheet posts it, keys in the server's order: a pickup order
- * names the store, a mail order carries the address's six fields.
+ * names the store, a mail order carries the address's six fields. The price goes out in
+ * cents, the amount the page shows.
  */
 export function buildGoodsOrder(input: {
   userid: string;
@@ -70,7 +72,7 @@ export function buildGoodsOrder(input: {
   };
   order.regionpro = input.regionpro;
   order.type = '1';
-  order.price = input.price;
+  order.price = toCents(input.price);
   order.cellnum = '0';
   return order;
 }
@@ -106,9 +108,19 @@ export default function SureOrderPage({ arg }: PageProps<SureOrderArgs>) {
   const sheetOpen = useRef(false);
 
   const getData = async () => {
+    let userid: string;
+    try {
+      userid = (await KeyValueStore.getString('id')) ?? '';
+    } catch (e) {
+      // The store could not be read: nothing is sent, and the page is left as a failed
+      // quote leaves it ("提交付款" stops at the missing quantity).
+      log('error:::', e);
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       'rest/order/confirmorder.cs',
-      { userid: (await KeyValueStore.getString('id')) ?? '', goodsid: args.goodsid, num: args.num },
+      { userid, goodsid: args.goodsid, num: args.num },
       {
         loading: true,
         onError: (msg) => {
@@ -123,7 +135,8 @@ export default function SureOrderPage({ arg }: PageProps<SureOrderArgs>) {
             s.quantity = wholeOf(quote.num);
             s.unitnum = wholeOf(quote.unitnum);
             s.quantityText = String(s.quantity);
-            s.total = (numberOf(quote.price) ?? 0) * s.quantity * s.unitnum;
+            // In cents: 1.1 × 1 × 6 is 6.6 as shown, not 6.6000000000000005.
+            s.total = toCents((numberOf(quote.price) ?? 0) * s.quantity * s.unitnum);
           }
           redraw();
         },
@@ -150,24 +163,31 @@ export default function SureOrderPage({ arg }: PageProps<SureOrderArgs>) {
 
   const goNext = async () => {
     sheetOpen.current = true;
-    const [userid, province] = await Promise.all([
-      KeyValueStore.getString('id'),
-      KeyValueStore.getString('province'),
-    ]);
-    if (!page.isOpen()) return;
-    const order = buildGoodsOrder({
-      userid: userid ?? '',
-      goodsid: s.quote?.goodsid,
-      num: s.quantity,
-      mode: s.mode,
-      address: s.address,
-      store: s.store,
-      regionpro: province ?? '',
-      price: s.total,
-    });
-    await page.navigator.pushOverlay(<PayPage arg={order} />);
-    // However the sheet ended: paid, dismissed, or given way to the order's detail.
-    if (page.isOpen()) page.pop(1);
+    try {
+      const [userid, province] = await Promise.all([
+        KeyValueStore.getString('id'),
+        KeyValueStore.getString('province'),
+      ]);
+      if (!page.isOpen()) return;
+      const order = buildGoodsOrder({
+        userid: userid ?? '',
+        goodsid: s.quote?.goodsid,
+        num: s.quantity,
+        mode: s.mode,
+        address: s.address,
+        store: s.store,
+        regionpro: province ?? '',
+        price: s.total,
+      });
+      await page.navigator.pushOverlay(<PayPage arg={order} />);
+      // However the sheet ended: paid, dismissed, or given way to the order's detail.
+      if (page.isOpen()) page.pop(1);
+    } catch (e) {
+      // The store could not be read: no sheet opened, and "提交付款" may be tapped again.
+      log('error:::', e);
+    } finally {
+      sheetOpen.current = false;
+    }
   };
 
   const submit = () => {

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
 import { flush } from '../../test/flush';
+import { allowPulls, measurePxTester, pull, pullIndicator } from '../../test/pull';
 import { openPage } from '../../test/standInPages';
 import { UNLIMITED_GOODS_ID } from '../bean/goods';
 import { storeUser } from '../bean/user';
@@ -36,6 +37,9 @@ vi.mock('../platform/location', () => ({
     openSettings: async () => undefined,
   },
 }));
+
+allowPulls();
+measurePxTester();
 
 const BANNERS = 'rest/banner/getList.cs';
 const GOODS = 'rest/goods/getGoodsList.cs';
@@ -244,6 +248,34 @@ describe('VIP tab: reloads', () => {
     act(() => nav.emitLifecycle('resume'));
     await flush();
     expect(server.sent.map((r) => r.path).sort()).toEqual([BANNERS, TOPICS].sort());
+  });
+
+  it('a pull reloads all four lists, and the first reply ends the indicator', async () => {
+    await signIn();
+    let pulled = false;
+    const later = gate<FakeReply>();
+    const server = shop({
+      [BANNERS]: () =>
+        pulled ? later.promise : { ret: 1, data: [{ img: 'https://img.test/b1.png', type: '' }] },
+      [GOODS]: () => list([goods(pulled ? 'h9' : 'h1')]),
+      [VIP]: () => list([goods(pulled ? 'm9' : 'm1', { purchasenum: 1 })]),
+      [TOPICS]: () => list(pulled ? [] : [{ id: 't1', img: 'https://img.test/t1.png' }]),
+    });
+    await openTab();
+    await waitFor(() => expect(cards('member')).toEqual(['m1']));
+    server.sent.length = 0;
+    pulled = true;
+    pull();
+    await waitFor(() => expect(server.sent).toHaveLength(4));
+    expect(server.sent.map((r) => r.path).sort()).toEqual([BANNERS, GOODS, TOPICS, VIP].sort());
+    await waitFor(() => expect(cards('hot')).toEqual(['h9']));
+    await waitFor(() => expect(cards('member')).toEqual(['m9']));
+    expect(screen.queryByTestId('vip-topic')).toBeNull();
+    // The banners have not answered yet: the others' replies ended the pull.
+    await waitFor(() => expect(pullIndicator()).toBe('刷新成功'));
+    expect(screen.getAllByTestId('vip-banner')).toHaveLength(1);
+    later.answer({ ret: 1, data: [] });
+    await waitFor(() => expect(screen.queryByTestId('vip-banner')).toBeNull());
   });
 
   it("an older request's reply never replaces a newer one's", async () => {

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { getUser, storeUser, userId } from '../../bean/user';
 import { usePage } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { log } from '../../util/log';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import {
@@ -34,9 +36,18 @@ export default function AuthPage() {
 
   useEffect(() => {
     void (async () => {
+      let userid: string;
+      try {
+        userid = await userId();
+      } catch (error) {
+        // The stored user could not be read: nothing is sent, as after a failed load.
+        log('error:::', String(error));
+        if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+        return;
+      }
       await post(
         GET_IDENTIFY_URL,
-        { userid: await userId(), type: '1' },
+        { userid, type: '1' },
         {
           onSuccess: (data) => {
             if (!data || typeof data !== 'object') return;
@@ -53,7 +64,7 @@ export default function AuthPage() {
         },
       );
     })();
-  }, [post]);
+  }, [post, page]);
 
   const commit = async () => {
     if (busy.current) return;
@@ -89,6 +100,10 @@ export default function AuthPage() {
           },
         },
       );
+    } catch (error) {
+      // Nothing was sent (the stored user could not be read); the form keeps everything.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }

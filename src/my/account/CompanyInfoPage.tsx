@@ -3,7 +3,9 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import licensePlaceholder from '../../assets/images/license.png';
 import { userId } from '../../bean/user';
 import { usePage } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
 import { usePhotoUpload } from '../../util/usePhotoUpload';
 import { usePost } from '../../util/usePost';
@@ -89,9 +91,18 @@ export default function CompanyInfoPage() {
 
   useEffect(() => {
     void (async () => {
+      let userid: string;
+      try {
+        userid = await userId();
+      } catch (error) {
+        // The stored user could not be read: nothing is sent, as after a failed load.
+        log('error:::', String(error));
+        if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+        return;
+      }
       await post(
         GET_IDENTIFY_URL,
-        { userid: await userId(), type: '2' },
+        { userid, type: '2' },
         {
           onSuccess: (data) => {
             if (!data || typeof data !== 'object') return;
@@ -110,7 +121,7 @@ export default function CompanyInfoPage() {
         },
       );
     })();
-  }, [post]);
+  }, [post, page]);
 
   const commit = async () => {
     if (busy.current) return;
@@ -133,6 +144,10 @@ export default function CompanyInfoPage() {
           },
         },
       );
+    } catch (error) {
+      // Nothing was sent (the stored user could not be read); the form keeps everything.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }

@@ -3,6 +3,7 @@ import nullPicture from '../../assets/images/null_ic.png';
 import { userId } from '../../bean/user';
 import { usePage } from '../../route/page';
 import { afterThisFrame } from '../../util/idle';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { Tool } from '../../util/Tool';
@@ -18,7 +19,15 @@ export default function MessageTypePage() {
   const [rows, setRows] = useState<MessageRow[] | null>([]);
 
   const getData = useCallback(async () => {
-    const userid = await userId();
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, as after a failed load.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       'rest/message/getTop.cs',
       { userid },
@@ -34,7 +43,7 @@ export default function MessageTypePage() {
         },
       },
     );
-  }, [post]);
+  }, [post, page]);
 
   // After the page's first frame: the tap that opened it is answered first.
   useEffect(() => afterThisFrame(() => void getData()), [getData]);

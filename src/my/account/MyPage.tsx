@@ -28,7 +28,7 @@ import {
 import { usePage } from '../../route/page';
 import { EventFn, eventBus } from '../../util/eventBus';
 import { dispatchOf } from '../../util/hexiaoCode';
-import { HttpUtil } from '../../util/HttpUtil';
+import { HttpUtil, NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
@@ -83,9 +83,18 @@ export default function MyPage() {
   useDoubleBackExit();
 
   const getMsgNum = useCallback(async () => {
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, as after a failed load.
+      log('error:::', String(error));
+      if (isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await HttpUtil.postData(
       'rest/message/countMyMsg.cs',
-      { userid: await userId() },
+      { userid },
       (msg) => {
         if (!isOpen()) return;
         log('error:::', msg);

@@ -4,12 +4,17 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../server/core';
 import { NEW_VERSION_REMARK } from '../../../server/endpoints/app';
+import { failStoreReads } from '../../../test/failingStore';
+import { watchRejections } from '../../../test/rejections';
 import { openPage, signIn, startStandIn } from '../../../test/standInPages';
 import { Constants } from '../../util/Constants';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { isIosOK, Store } from '../../util/store';
 import SettingPage, { DELETE_USER_URL, LOGOUT_DELAY_MS } from './SettingPage';
 import { flush } from '../../../test/flush';
+
+const rejections = watchRejections();
 
 const platform = vi.hoisted(() => ({
   exit: vi.fn(async (_options: { code: number }) => undefined),
@@ -271,6 +276,26 @@ describe('settings page: leaving the account', () => {
     expect(await toast('注销失败')).toBeInTheDocument();
     expect(await Store.getString('id')).toBe('1002');
     expect(names()).toEqual([]);
+  });
+
+  it('a stored id that cannot be read: the network text, nothing sent, the page works again', async () => {
+    const { nav, exits } = await open({ id: '1002' });
+    failStoreReads('id');
+    await userEvent.click(screen.getByRole('button', { name: '注销账号' }));
+    await answer('您确定要注销账号？', '确定');
+    expect(await toast(NETWORK_TEXT)).toBeInTheDocument();
+    await flush();
+    expect(rejections()).toEqual([]);
+    expect(requests(DELETE_USER_URL)).toEqual([]);
+    expect(vi.mocked(Loading.dismiss).mock.calls.length).toBeGreaterThanOrEqual(
+      vi.mocked(Loading.show).mock.calls.length,
+    );
+    // The back key is no longer held.
+    act(() => nav.handleBack());
+    expect(exits.count).toBe(1);
+    await userEvent.click(screen.getByRole('button', { name: '注销账号' }));
+    await answer('您确定要注销账号？', '确定');
+    await waitFor(() => expect(requests(DELETE_USER_URL)).toHaveLength(1));
   });
 
   it('without a stored id the cancellation sends null', async () => {

@@ -6,7 +6,7 @@ import { appInformation, type AppInformation } from '../../platform/appInfo';
 import { usePage } from '../../route/page';
 import { Cach } from '../../util/Cach';
 import { Constants } from '../../util/Constants';
-import { postData } from '../../util/HttpUtil';
+import { NETWORK_TEXT, postData } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { Store, isIosOK } from '../../util/store';
@@ -191,7 +191,18 @@ export default function SettingPage() {
       const releaseBack = holdBackKey(page.navigator);
       Loading.show();
       void (async () => {
-        const id = await Store.getString('id');
+        let id: string | null;
+        try {
+          id = await Store.getString('id');
+        } catch (error) {
+          // The stored user could not be read: nothing is sent, and the page works again.
+          log('error:::', String(error));
+          releaseBack();
+          leaving.current = false;
+          Loading.dismiss();
+          if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+          return;
+        }
         // The account is gone once the server agrees, whether or not the page is open.
         await postData(
           DELETE_USER_URL,

@@ -4,6 +4,7 @@ import { mapOrNull } from '../../bean/delivery';
 import { getUser, userId } from '../../bean/user';
 import type { UserInfoBean } from '../../bean/UserInfoBean';
 import { usePage, type PageProps } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
@@ -71,6 +72,10 @@ export default function AddNewFamilyPage({ arg }: PageProps<FamilyMember>) {
       if (member && isHolder(member, await user)) return Loading.showInfo(HOLDER_EDIT_TEXT);
       if (!page.isOpen()) return;
       await commit();
+    } catch (error) {
+      // Nothing was sent (the stored user could not be read); the form keeps everything.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }

@@ -15,7 +15,10 @@ import { NavigatorView } from '../../route/NavigatorView';
 import { ImageUtil } from '../../util/ImageUtil';
 import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
-import AddReportPage, { checkOf } from './AddReportPage';
+import { watchRejections } from '../../../test/rejections';
+import AddReportPage, { UPLOAD_ERROR_TEXT, checkOf } from './AddReportPage';
+
+const rejections = watchRejections();
 
 /** The page's upload client: records each PUT, lets a case answer it, counts cancels. */
 const uploads = vi.hoisted(() => ({
@@ -304,6 +307,29 @@ describe('AddReportPage: submission', () => {
     });
     tap('上传报告');
     await waitFor(() => expect(server.to('rest/user/uploadfile.cs')).toHaveLength(2));
+  });
+
+  it('a stored user that cannot be read: "上传出错", nothing unhandled, and the button works again', async () => {
+    const { server } = open(() => ({ ret: 0, msg: '保存失败' }));
+    fillForm();
+    finish((await pickPdfFile()).id);
+    const read = Store.getString.bind(Store);
+    let failing = true;
+    vi.spyOn(Store, 'getString').mockImplementation(async (key) => {
+      if (key === 'id' && failing) {
+        failing = false;
+        throw new Error('store unreadable');
+      }
+      return read(key);
+    });
+    tap('上传报告');
+    await waitFor(() => expect(Loading.showError).toHaveBeenCalledWith(UPLOAD_ERROR_TEXT));
+    await flush();
+    expect(rejections()).toEqual([]);
+    expect(server.sent).toEqual([]);
+
+    tap('上传报告');
+    await waitFor(() => expect(server.to('rest/user/uploadfile.cs')).toHaveLength(1));
   });
 
   it('a tap while a file is still going into the bucket sends nothing', async () => {

@@ -109,30 +109,37 @@ export default function AddReportPage() {
 
   const commit = async () => {
     busy.current = true;
-    const data = {
-      userid: await userId(),
-      realname: form.realname,
-      phone: form.phone,
-      title: form.title,
-      filepath: pdfs.length === 1 ? pdfs[0] : '',
-      imgurl: images.join(','),
-      type: '1',
-      jctime: date,
-      storeid: '',
-      storename: form.storename,
-    };
-    await post(Constants.UPLOAD_REPORT_URL, data, {
-      loading: true,
-      onSuccess: () => {
-        Loading.showSuccess('上传成功');
-        page.pop(0);
-      },
-      onError: (msg) => {
-        log('error:::', msg);
-        Loading.showError(msg);
-      },
-    });
-    busy.current = false;
+    try {
+      const data = {
+        userid: await userId(),
+        realname: form.realname,
+        phone: form.phone,
+        title: form.title,
+        filepath: pdfs.length === 1 ? pdfs[0] : '',
+        imgurl: images.join(','),
+        type: '1',
+        jctime: date,
+        storeid: '',
+        storename: form.storename,
+      };
+      await post(Constants.UPLOAD_REPORT_URL, data, {
+        loading: true,
+        onSuccess: () => {
+          Loading.showSuccess('上传成功');
+          page.pop(0);
+        },
+        onError: (msg) => {
+          log('error:::', msg);
+          Loading.showError(msg);
+        },
+      });
+    } catch (error) {
+      // Nothing was sent (the stored user could not be read); the form keeps everything.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(UPLOAD_ERROR_TEXT);
+    } finally {
+      busy.current = false;
+    }
   };
 
   const submit = () => {

@@ -6,6 +6,7 @@ import { mapOrNull, type Store } from '../../bean/delivery';
 import { userId } from '../../bean/user';
 import { Pickers, pickerStyle } from '../../pickers/Pickers';
 import { usePage, type PageProps } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
@@ -76,8 +77,18 @@ export default function AddReservationPage({ arg }: PageProps<StorageOrder>) {
 
   const commit = async () => {
     busy.current = true;
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, and the form keeps everything.
+      log('error:::', String(error));
+      busy.current = false;
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     const data = {
-      userid: await userId(),
+      userid,
       card,
       phone,
       name,

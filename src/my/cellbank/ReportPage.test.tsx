@@ -5,7 +5,10 @@ import { flush } from '../../../test/flush';
 import { openPage } from '../../../test/standInPages';
 import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
+import { watchRejections } from '../../../test/rejections';
 import ReportPage from './ReportPage';
+
+const rejections = watchRejections();
 
 const LIST = 'rest/user/getfilelist.cs';
 const VIEWERS = ['/reportPdfPage', '/reportImagePage', '/loginPage'];
@@ -63,6 +66,16 @@ describe('ReportPage: signed out', () => {
       '{"userid":"1002","page":1,"pagesize":10}',
     ]);
   });
+});
+
+it('a stored user that cannot be read offers the sign-in, with nothing unhandled', async () => {
+  const server = fakeServer({ [LIST]: () => page([row({})]) });
+  vi.spyOn(Store, 'getString').mockRejectedValueOnce(new Error('store unreadable'));
+  await openPage(<ReportPage />, VIEWERS);
+  expect(await screen.findByRole('button', { name: '去登录' })).toBeInTheDocument();
+  await flush();
+  expect(rejections()).toEqual([]);
+  expect(server.sent).toEqual([]);
 });
 
 describe('ReportPage: signed in', () => {

@@ -31,9 +31,14 @@ export default function ReportPage() {
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
 
   useEffect(() => {
-    void isLogin().then((yes) => {
-      if (page.isOpen()) setSignedIn(yes);
-    });
+    isLogin().then(
+      (yes) => page.isOpen() && setSignedIn(yes),
+      // A stored user that cannot be read counts as none: the sign-in is offered.
+      (error: unknown) => {
+        log('report page: no user ', String(error));
+        if (page.isOpen()) setSignedIn(false);
+      },
+    );
   }, [page]);
 
   const getData = useCallback(
@@ -119,7 +124,10 @@ export default function ReportPage() {
                     '您确定要删除此报告？',
                     '取消',
                     '确定',
-                    () => void deleteReport(row.id),
+                    () =>
+                      void deleteReport(row.id).catch((error: unknown) =>
+                        log('error:::', String(error)),
+                      ),
                   )
                 }
               >

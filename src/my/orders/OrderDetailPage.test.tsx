@@ -1,12 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { failStoreReads } from '../../../test/failingStore';
 import { deferred, fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { flush } from '../../../test/flush';
+import { watchRejections } from '../../../test/rejections';
 import { openOverHost } from '../../../test/standInPages';
 import * as clipboard from '../../platform/clipboard';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { MapUtil } from '../../util/MapUtil';
 import { Store } from '../../util/store';
+
+const rejections = watchRejections();
 
 const INFO = 'rest/order/getOrderInfo.cs';
 const MINUTE = 60_000;
@@ -236,6 +241,53 @@ describe('goods-order detail', () => {
       await expect(result).resolves.toBe(0);
     }
   });
+
+  it.each(['id', 'customPhone'])(
+    'a first load whose stored %s cannot be read sends nothing and reads as a failed load',
+    async (key) => {
+      const error = vi.spyOn(Loading, 'showError');
+      const show = vi.spyOn(Loading, 'show');
+      const dismiss = vi.spyOn(Loading, 'dismiss');
+      failStoreReads(key);
+      const { nav, result } = await openDetail();
+      await waitFor(() => expect(error).toHaveBeenCalledWith(NETWORK_TEXT));
+      await flush();
+      expect(rejections()).toEqual([]);
+      expect(server.sent).toEqual([]);
+      expect(dismiss.mock.calls.length).toBeGreaterThanOrEqual(show.mock.calls.length);
+      expect(screen.getByText('订单号：暂无数据')).toBeInTheDocument();
+      act(() => void nav.handleBack());
+      await expect(result).resolves.toBe(1);
+    },
+  );
+
+  it.each([
+    ['取消订单', '您确定要取消订单？', 'rest/order/cancelOrder.cs', order('0', '1')],
+    ['确认收货', '您确定要确认收货？', 'rest/order/confirmgoods.cs', order('2', '2')],
+  ])(
+    '%s with a stored id that cannot be read: a message, nothing sent or unhandled, and it works again',
+    async (button, question, path, o) => {
+      const error = vi.spyOn(Loading, 'showError');
+      const show = vi.spyOn(Loading, 'show');
+      const dismiss = vi.spyOn(Loading, 'dismiss');
+      handlers[INFO] = () => reply(o);
+      handlers[path] = () => ({ ret: 1 });
+      await openDetail();
+      await screen.findByText('订单号：SP7001');
+      failStoreReads('id');
+      fireEvent.click(screen.getByText(button));
+      await confirm(question);
+      await waitFor(() => expect(error).toHaveBeenCalledWith(NETWORK_TEXT));
+      await flush();
+      expect(rejections()).toEqual([]);
+      expect(server.to(path)).toEqual([]);
+      expect(dismiss.mock.calls.length).toBeGreaterThanOrEqual(show.mock.calls.length);
+
+      fireEvent.click(screen.getByText(button));
+      await confirm(question);
+      await waitFor(() => expect(server.to(path)).toHaveLength(1));
+    },
+  );
 
   it('hands back 1 when nothing changed', async () => {
     const { nav, result } = await openDetail();

@@ -3,6 +3,7 @@ import { userId } from '../../bean/user';
 import { copyText } from '../../platform/clipboard';
 import { useBackHandler, usePage, type PageProps } from '../../route/page';
 import { pickupCodeOf } from '../../util/hexiaoCode';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { MapUtil } from '../../util/MapUtil';
@@ -63,8 +64,17 @@ export default function OrderDetailPage({ arg }: PageProps<string>) {
 
   const getData = async () => {
     const seq = ++loads.current;
-    phone.current = await readServicePhone();
-    const userid = await userId();
+    let userid: string;
+    try {
+      phone.current = await readServicePhone();
+      userid = await userId();
+    } catch (error) {
+      // The store could not be read: nothing is sent, and the page stays as a failed
+      // load leaves it.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       'rest/order/getOrderInfo.cs',
       { userid, id: orderId },
@@ -123,6 +133,10 @@ export default function OrderDetailPage({ arg }: PageProps<string>) {
             Loading.showError(msg);
           },
         });
+      } catch (error) {
+        // Nothing was sent (the stored user could not be read); the order stays as it was.
+        log('error:::', String(error));
+        if (page.isOpen()) Loading.showError(NETWORK_TEXT);
       } finally {
         busy.current = false;
       }

@@ -2,11 +2,15 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { flush } from '../../../test/flush';
+import { watchRejections } from '../../../test/rejections';
 import { openPage } from '../../../test/standInPages';
 import { urlLauncher } from '../../platform/urlLauncher';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
 import OrderManagePage from './OrderManagePage';
+
+const rejections = watchRejections();
 
 const LIST = 'rest/order/getOrderlist.cs';
 const MINUTE = 60_000;
@@ -232,6 +236,41 @@ describe('goods-order centre', () => {
     expect(dismiss.mock.calls.length).toBeGreaterThanOrEqual(show.mock.calls.length);
     if (path !== LIST) expect(lists()).toHaveLength(1);
   });
+
+  it.each([
+    ['取消订单', '您确定要取消订单？', 'rest/order/cancelOrder.cs', 'SP1'],
+    ['确认收货', '您确定要确认收货？', 'rest/order/confirmgoods.cs', 'SP3'],
+  ])(
+    '%s with a stored id that cannot be read: a message, nothing sent or unhandled, and it works again',
+    async (button, question, path, orderno) => {
+      const error = vi.spyOn(Loading, 'showError');
+      const show = vi.spyOn(Loading, 'show');
+      const dismiss = vi.spyOn(Loading, 'dismiss');
+      await openCentre();
+      const read = Store.getString.bind(Store);
+      let failing = true;
+      vi.spyOn(Store, 'getString').mockImplementation(async (key) => {
+        if (key === 'id' && failing) {
+          failing = false;
+          throw new Error('store unreadable');
+        }
+        return read(key);
+      });
+      fireEvent.click(within(card(orderno)).getByText(button));
+      await confirm(question);
+      await waitFor(() => expect(error).toHaveBeenCalledWith(NETWORK_TEXT));
+      await flush();
+      expect(rejections()).toEqual([]);
+      expect(server.to(path)).toEqual([]);
+      expect(dismiss.mock.calls.length).toBeGreaterThanOrEqual(show.mock.calls.length);
+
+      fireEvent.click(within(card(orderno)).getByText(button));
+      await confirm(question);
+      await waitFor(() => expect(server.to(path)).toHaveLength(1));
+      await waitFor(() => expect(lists()).toHaveLength(2));
+      expect(dismiss.mock.calls.length).toBeGreaterThanOrEqual(show.mock.calls.length);
+    },
+  );
 
   it('reloads page 1 when the detail hands back 0, not when it hands back 1', async () => {
     const { nav, opened } = await openCentre();

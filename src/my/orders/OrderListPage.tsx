@@ -3,6 +3,7 @@ import nullPicture from '../../assets/images/null_ic.png';
 import { userId } from '../../bean/user';
 import { usePage } from '../../route/page';
 import { pickupCodeOf } from '../../util/hexiaoCode';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
@@ -88,6 +89,10 @@ export default function OrderListPage({ index }: { readonly index: number }) {
             if (isOpen()) Loading.showError(msg);
           },
         });
+      } catch (error) {
+        // Nothing was sent (the stored user could not be read); the list stays as it was.
+        log('error:::', String(error));
+        if (isOpen()) Loading.showError(NETWORK_TEXT);
       } finally {
         busy.current = false;
       }

@@ -5,8 +5,9 @@ import { findUser } from '../../../server/data/users';
 import { Wechat } from '../../platform/wechat';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { Store } from '../../util/store';
 import { nav } from '../../route/nav';
-import PayPage, { type PayPageArgs } from './PayPage';
+import PayPage, { priceWith, type PayPageArgs } from './PayPage';
 import { ALI_FAILED, WX_FAILED } from './payChannel';
 import {
   answerStandIn,
@@ -214,6 +215,42 @@ describe('pay sheet: confirm', () => {
   });
 });
 
+describe('pay sheet: a store read that fails on confirm', () => {
+  it.each([
+    { name: 'a new membership', args: () => membership('199'), path: MEMBER },
+    { name: 'a new goods order', args: () => goods(200), path: GOODS },
+  ])(
+    '$name: the network text, no overlay left up, no rejection unhandled, and the next confirm creates the order',
+    async ({ args, path }) => {
+      const unhandled: unknown[] = [];
+      const note = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', note);
+      try {
+        const toast = await resetBench(bench);
+        await openSheet(sheet(args()));
+        // The sheet has read the stored user: the next read is the order's "userid".
+        vi.spyOn(Store, 'getString').mockImplementationOnce(() =>
+          Promise.reject(new Error('store unavailable')),
+        );
+        await confirm();
+        await waitFor(() => expect(toast.error.mock.calls).toEqual([[NETWORK_TEXT]]));
+        // Rejections are reported once the current task is done.
+        await flush();
+        expect(unhandled).toEqual([]);
+        expect(overlayShown()).toBe(overlayDismissed());
+        expect(bench.server.requests).toEqual([]);
+
+        await confirm();
+        expect(await screen.findByText('微信支付（模拟）')).toBeInTheDocument();
+        expect(requests(bench, path)).toHaveLength(1);
+        expect(requests(bench, path)[0].data.userid).toBe('1001');
+      } finally {
+        process.off('unhandledRejection', note);
+      }
+    },
+  );
+});
+
 describe('pay sheet: channel outcomes', () => {
   it.each([
     { tile: '微信支付', type: '0', answer: '支付成功', text: null, end: 'result' },
@@ -412,6 +449,19 @@ describe('pay sheet: timed releases of the busy flag', () => {
     await tap(screen.getByRole('button', { name: '确认付款', hidden: true }));
     expect(overlayShown()).toBe(1);
     expect(requests(bench, PREPAY)).toHaveLength(1);
+  });
+});
+
+describe('pay sheet: the amount after a voucher', () => {
+  it.each([
+    ['0.3', 0.1, 0.2],
+    // Shown as 0.00, so free: no payment tiles, no prepay.
+    [1.1 * 6, 6.6, 0],
+    ['200', 500, 0],
+    ['19.9', undefined, 19.9],
+  ])('%s less %s is %s', (price, amount, expected) => {
+    const value = priceWith(price, amount === undefined ? null : { id: 'C1', amount });
+    expect(value).toBe(expected);
   });
 });
 

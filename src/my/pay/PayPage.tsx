@@ -8,6 +8,8 @@ import { getUser, userId } from '../../bean/user';
 import { usePage, type PageProps } from '../../route/page';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { log } from '../../util/log';
+import { toCents } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
@@ -40,11 +42,14 @@ export function amountOf(price: unknown): number {
   return DECIMAL.test(text) ? Number(text) : NaN;
 }
 
-/** The price less the voucher, never below 0. */
+/**
+ * The price less the voucher, never below 0, in cents: what "支付金额" shows is what the
+ * sheet takes for free (0) or not.
+ */
 export function priceWith(price: unknown, coupon: Coupon | null | undefined): number {
   let value = amountOf(price);
   if (coupon) {
-    value -= Number(coupon.amount);
+    value = toCents(value - Number(coupon.amount));
     if (value < 0) value = 0.0;
   }
   return value;
@@ -291,11 +296,28 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
     busy.current = false;
   };
 
+  /**
+   * The stored user id for an order request; null when the store cannot be read, which
+   * ends the attempt as a failed request does: the network text, and the button free.
+   */
+  const storedUserId = async (): Promise<string | null> => {
+    try {
+      return await userId();
+    } catch (e) {
+      log('error:::', e);
+      busy.current = false;
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return null;
+    }
+  };
+
   const createVipOrder = async () => {
+    const userid = await storedUserId();
+    if (userid === null) return;
     await post(
       'rest/order/creatememberorder.cs',
       // A package without a code still sends the key, as null.
-      { userid: await userId(), code: args.code ?? null },
+      { userid, code: args.code ?? null },
       {
         loading: true,
         onError: onCreateError,
@@ -308,7 +330,10 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
   };
 
   const createOrder = async () => {
-    args.userid = await userId();
+    const userid = await storedUserId();
+    if (userid === null) return;
+    // The opener's key keeps its place in the map.
+    args.userid = userid;
     const chosen = couponRef.current;
     if (chosen) {
       args.coupon = '';

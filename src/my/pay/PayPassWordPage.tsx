@@ -4,6 +4,7 @@ import { PAY_PASSWORD_SET, type UserInfoBean } from '../../bean/UserInfoBean';
 import { storeUser, userId } from '../../bean/user';
 import { usePage, type PageProps } from '../../route/page';
 import { log } from '../../util/log';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
@@ -112,7 +113,16 @@ export default function PayPassWordPage({ arg }: PageProps<unknown>) {
   async function send(next: PayPwdState) {
     if (!mode || !user || sending.current) return;
     sending.current = true;
-    const id = await userId();
+    let id: string;
+    try {
+      id = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, and "确定" sends again.
+      log('error:::', String(error));
+      sending.current = false;
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     const change = mode === 'change';
     const data: Record<string, unknown> = change
       ? { userid: id, pwd: next.new, oldpwd: next.old }

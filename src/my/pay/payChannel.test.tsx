@@ -4,6 +4,8 @@ import { addOrder, findOrderByNo } from '../../../server/data/orders';
 import { findUser, SEED_PAY_PASSWORD } from '../../../server/data/users';
 import { getUser } from '../../bean/user';
 import { nav } from '../../route/nav';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
+import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
 import * as channel from './payChannel';
 import {
@@ -106,6 +108,26 @@ describe('prepay request', () => {
     expect(release).not.toHaveBeenCalled();
     expect(toasts.error).not.toHaveBeenCalled();
   });
+
+  it.each([true, false])(
+    'a stored id that cannot be read (sheet open: %s): nothing sent, no overlay left',
+    async (open) => {
+      const toasts = await resetBench(bench);
+      const read = Store.getString.bind(Store);
+      vi.spyOn(Store, 'getString').mockImplementation(async (key) => {
+        if (key === 'id') throw new Error('store unreadable');
+        return read(key);
+      });
+      const { ctx, release } = context(open);
+      const got = await channel.requestPrepay(ctx, { orderno: 'N1', payment: 'wx' });
+      expect(got).toEqual(open ? { ok: false, shortage: false } : null);
+      expect(release).toHaveBeenCalledTimes(open ? 1 : 0);
+      expect(toasts.error.mock.calls).toEqual(open ? [[NETWORK_TEXT]] : []);
+      expect(requests(bench, channel.PREPAY_PATH)).toEqual([]);
+      const shown = vi.mocked(Loading.show).mock.calls.length;
+      expect(vi.mocked(Loading.dismiss).mock.calls.length).toBeGreaterThanOrEqual(shown);
+    },
+  );
 });
 
 describe('reply dispatch', () => {

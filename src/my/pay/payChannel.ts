@@ -8,6 +8,7 @@ import { Wechat, type WechatResponse } from '../../platform/wechat';
 import type { NavigatorState } from '../../route/Navigator';
 import { NETWORK_TEXT, postData, type ServerData } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { log } from '../../util/log';
 import { Tool } from '../../util/Tool';
 import InputPayPwdPage from './InputPayPwdPage';
 
@@ -112,11 +113,22 @@ export async function requestPrepay(
   ctx: PayContext,
   request: PrepayRequest,
 ): Promise<PrepayReply | null> {
+  let userid: string;
+  try {
+    userid = await userId();
+  } catch (error) {
+    // The stored user could not be read: nothing is sent, as after a failed request.
+    log('error:::', String(error));
+    if (!ctx.isOpen()) return null;
+    ctx.release();
+    Loading.showError(NETWORK_TEXT);
+    return { ok: false, shortage: false };
+  }
   Loading.show();
   let reply: PrepayReply | null = null;
   await postData(
     PREPAY_PATH,
-    prepayData(await userId(), request),
+    prepayData(userid, request),
     (msg) => {
       Loading.dismiss();
       if (!ctx.isOpen()) return;

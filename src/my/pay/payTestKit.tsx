@@ -3,7 +3,7 @@
  * process, the app's navigator over a small route table of stand-in pages, and the
  * browser stand-ins of WeChat and Alipay answered by tapping their sheets.
  */
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import { Globals } from '@react-spring/web';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
@@ -18,7 +18,7 @@ import { NavigatorView } from '../../route/NavigatorView';
 import type { RouteSpec } from '../../route/Navigator';
 import { nav } from '../../route/nav';
 import { usePage } from '../../route/page';
-import { Loading } from '../../util/loading';
+import { clearOverlay, Loading } from '../../util/loading';
 import { Store } from '../../util/store';
 
 export interface Bench {
@@ -110,7 +110,7 @@ export async function resetBench(
     // Stand-in SDK sheets left open by the last test close by the back key.
     for (let i = 0; i < 10; i++) nav.handleBack();
     Dialog.clear();
-    Toast.clear();
+    clearOverlay();
   });
   await waitFor(() => expect(document.querySelector('.standin-sheet')).toBeNull());
   localStorage.setItem('standin.platform', options.platform ?? 'android');

@@ -7,6 +7,7 @@ import type { PageProps } from '../../route/page';
 import { usePage } from '../../route/page';
 import { Constants } from '../../util/Constants';
 import { digitBoxes, type DigitBoxes } from '../../util/digitBoxes';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -42,7 +43,15 @@ export default function CustomManagePage(_props: PageProps) {
   const [boxes, setBoxes] = useState<DigitBoxes>(() => digitBoxes(0));
 
   const getData = useCallback(async () => {
-    const userid = await userId();
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, as after a failed load.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       Constants.GET_CUSTOM_NUM_URL,
       { userid },
@@ -58,7 +67,7 @@ export default function CustomManagePage(_props: PageProps) {
         },
       },
     );
-  }, [post]);
+  }, [post, page]);
 
   const getList = useCallback(
     async (pageNo: number): Promise<PageResult<ReferredUser>> => {

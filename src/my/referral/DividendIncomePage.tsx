@@ -8,6 +8,7 @@ import type { UserInfoBean } from '../../bean/UserInfoBean';
 import type { PageProps } from '../../route/page';
 import { usePage } from '../../route/page';
 import { digitBoxes, type DigitBoxes } from '../../util/digitBoxes';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -33,9 +34,18 @@ export default function DividendIncomePage(_props: PageProps) {
   const current = useRef<UserInfoBean | null>(null);
 
   const getData = useCallback(async () => {
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, as after a failed load.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       'rest/user/getUserprofit.cs',
-      { userid: await userId() },
+      { userid },
       {
         onSuccess: (data) => {
           setTotalprofit(data?.totalprofit ?? null);
@@ -48,7 +58,7 @@ export default function DividendIncomePage(_props: PageProps) {
         },
       },
     );
-  }, [post]);
+  }, [post, page]);
 
   const getUserInfo = useCallback(
     () =>

@@ -8,8 +8,9 @@ import bottom3 from '../../assets/images/brand_bottom_ic_3.png';
 import bottom4 from '../../assets/images/brand_bottom_ic_4.png';
 import { userId } from '../../bean/user';
 import { urlLauncher } from '../../platform/urlLauncher';
-import type { PageProps } from '../../route/page';
+import { usePage, type PageProps } from '../../route/page';
 import { Constants } from '../../util/Constants';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -33,6 +34,7 @@ interface Specialist {
  * a button that calls the specialist. The number itself is never shown.
  */
 export default function MyBrandUserPage(_props: PageProps) {
+  const page = usePage();
   const post = usePost();
   const [specialist, setSpecialist] = useState<Specialist>({ qr: '', phone: '' });
   const started = useRef(false);
@@ -41,9 +43,18 @@ export default function MyBrandUserPage(_props: PageProps) {
     if (started.current) return;
     started.current = true;
     void (async () => {
+      let userid: string;
+      try {
+        userid = await userId();
+      } catch (error) {
+        // The stored user could not be read: nothing is sent, as after a failed load.
+        log('error:::', String(error));
+        if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+        return;
+      }
       await post(
         Constants.GET_MY_BRAND_USER,
-        { userid: await userId() },
+        { userid },
         {
           onSuccess: (data) => {
             log('brand user: ', data);
@@ -57,7 +68,7 @@ export default function MyBrandUserPage(_props: PageProps) {
         },
       );
     })();
-  }, [post]);
+  }, [post, page]);
 
   const call = () => {
     if (!specialist.phone) {

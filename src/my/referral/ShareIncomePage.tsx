@@ -6,6 +6,7 @@ import pointRecordIc from '../../assets/images/point_record_ic.png';
 import { getUser as storedUser, refreshUser, userId } from '../../bean/user';
 import type { PageProps } from '../../route/page';
 import { usePage } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -33,9 +34,18 @@ export default function ShareIncomePage(_props: PageProps) {
   const [summary, setSummary] = useState<ProfitSummary | null>(null);
 
   const getData = useCallback(async () => {
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, as after a failed load.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       'rest/user/getUserprofit.cs',
-      { userid: await userId() },
+      { userid },
       {
         onSuccess: (data) => setSummary(data && typeof data === 'object' ? data : {}),
         onError: (msg) => {
@@ -44,7 +54,7 @@ export default function ShareIncomePage(_props: PageProps) {
         },
       },
     );
-  }, [post]);
+  }, [post, page]);
 
   const getUser = useCallback(
     () =>

@@ -4,6 +4,8 @@ import { flush } from '../../../test/flush';
 import { openPage } from '../../../test/standInPages';
 import { UserInfoBean } from '../../bean/UserInfoBean';
 import { storeUser } from '../../bean/user';
+import { Wechat } from '../../platform/wechat';
+import { WechatWeb } from '../../platform/wechat/web';
 import { Constants } from '../../util/Constants';
 import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
@@ -62,6 +64,64 @@ describe('SharePage', () => {
     expect(screen.getByRole('button', { name: '一键保存' })).toBeInTheDocument();
     expect(screen.queryAllByRole('button', { name: '分享健康' })).toHaveLength(shown ? 1 : 0);
   });
+
+  it('a page closed while WeChat is looked for opens no share sheet over what follows', async () => {
+    await storeUser(UserInfoBean.fromJson({ id: '1002', invitationcode: CODE }));
+    await Store.setString('iosOK', 'true');
+    const { nav } = await openPage(<SharePage />, ['/next']);
+    await flush();
+    // WeChat's browser half loads on first use: have it there, so the check answers
+    // within the flush below.
+    await Wechat.isInstalled();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '分享健康' }));
+      void nav.pushReplacementNamed('/next');
+    });
+    await flush();
+    await screen.findByTestId('stand-in-page');
+    expect(document.querySelector('[data-share-sheet]')).toBeNull();
+  });
+
+  it.each([
+    { wechat: 'installed', flag: '1' },
+    { wechat: 'missing', flag: '0' },
+  ])(
+    'two quick taps on "分享健康" (WeChat $wechat) check once and show one sheet or toast; then a tap works again',
+    async ({ flag }) => {
+      localStorage.setItem('standin.wechat.installed', flag);
+      const error = vi.spyOn(Loading, 'showError').mockImplementation(() => undefined);
+      await open('true');
+      await Wechat.isInstalled();
+      const checks = vi.spyOn(WechatWeb.prototype, 'isInstalled');
+      const sheets = () => document.querySelectorAll('[data-share-sheet]');
+      const tapTwice = () => {
+        const button = screen.getByRole('button', { name: '分享健康' });
+        act(() => {
+          fireEvent.click(button);
+          fireEvent.click(button);
+        });
+      };
+      /** What the taps so far have shown, once shown, and then it goes. */
+      const offered = async (times: number) => {
+        if (flag === '1') {
+          await screen.findByTestId('share-sheet');
+          await flush();
+          expect(sheets()).toHaveLength(1);
+          act(() => fireEvent.click(screen.getByRole('button', { name: '关闭' })));
+          await waitFor(() => expect(sheets()).toHaveLength(0));
+        } else {
+          await waitFor(() => expect(error).toHaveBeenCalled());
+          await flush();
+          expect(error).toHaveBeenCalledTimes(times);
+        }
+        expect(checks).toHaveBeenCalledTimes(times);
+      };
+      tapTwice();
+      await offered(1);
+      tapTwice();
+      await offered(2);
+    },
+  );
 
   it('saves the poster region alone at the screen ratio, then says so', async () => {
     const toast = vi.spyOn(Loading, 'showToast');

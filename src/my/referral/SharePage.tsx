@@ -71,7 +71,7 @@ export default function SharePage(_props: PageProps) {
     Loading.showToast(answer.isSuccess ? SAVED : SAVE_FAILED);
   };
 
-  const share = () => void shareInvitation(link);
+  const share = () => void shareInvitation(link, page.isOpen);
 
   return (
     <div style={styles.root}>

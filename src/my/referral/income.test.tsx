@@ -1,5 +1,5 @@
-import { act, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { flush } from '../../../test/flush';
 import { allowPulls, pull } from '../../../test/pull';
@@ -14,6 +14,7 @@ import DivideIncomeMonthPage from './DivideIncomeMonthPage';
 import DividendIncomePage from './DividendIncomePage';
 import { GREEN, GREY, RED, getName, reviewStatus } from './income';
 import IncomeRecordListPage from './IncomeRecordListPage';
+import IncomeRecordPage2 from './IncomeRecordPage2';
 import PartenerIncomePage from './PartenerIncomePage';
 
 allowPulls();
@@ -23,6 +24,7 @@ const USER = 'rest/user/getUserInfo.cs';
 const SALES = 'rest/user/getAllAreaTotal.cs';
 const CASH = 'rest/user/getCashlist.cs';
 const FEES = 'rest/user/getShareList.cs';
+const PROFITS = 'rest/user/getProfitlist.cs';
 
 const partner = { id: '1003', type: '1', regionid: '11', profit: 1234.5, realname: '' };
 const signIn = (fields: object = partner) => storeUser(UserInfoBean.fromJson(fields));
@@ -203,6 +205,47 @@ describe('IncomeRecordListPage', () => {
     expect(server.to(CASH).map((r) => r.text)).toContain(
       JSON.stringify({ userid: '1003', month: '2024-01', page: 1, pagesize: 10 }),
     );
+  });
+});
+
+describe('IncomeRecordPage2', () => {
+  it('income mode: the month\'s income records with "paytype" "2_1", "totalProfit" and "+" amounts', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 15, 12));
+    onTestFinished(() => void vi.useRealTimers());
+    const reply = held({
+      ret: 1,
+      data: {
+        totalProfit: 25.5,
+        page: {
+          results: [
+            { remark: '分红收益', todays: '2024-03-02', amount: 25 },
+            { remark: '推广奖励', todays: '2024-03-01', amount: '0.5' },
+          ],
+          pageTotal: 1,
+        },
+      },
+    });
+    const server = fakeServer({ [PROFITS]: () => reply.reply });
+    await openPage(<IncomeRecordPage2 arg={0} />);
+    expect(screen.getByRole('heading', { name: '获取记录' })).toBeInTheDocument();
+    await waitFor(() => expect(server.to(PROFITS)).toHaveLength(1));
+    expect(server.to(PROFITS)[0].text).toBe(
+      JSON.stringify({ userid: '1003', paytype: '2_1', month: '2024-03', page: 1, pagesize: 10 }),
+    );
+    expect(server.to(CASH)).toHaveLength(0);
+    expect(screen.getByTestId('record-header')).toHaveTextContent('03月累计收益 0.00元');
+
+    reply.release();
+    await waitFor(() =>
+      expect(screen.getByTestId('record-header')).toHaveTextContent('03月累计收益 25.50元'),
+    );
+    const rows = screen.getAllByTestId('record-row');
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '分红收益2024-03-02+25.00',
+      '推广奖励2024-03-01+0.50',
+    ]);
+    expect(within(rows[1]).getByText('+0.50')).toHaveStyle({ color: GREEN });
   });
 });
 

@@ -6,6 +6,7 @@ import { mapOrNull, type DeliveryAddress } from '../../bean/delivery';
 import { userId } from '../../bean/user';
 import { pickerStyle, Pickers } from '../../pickers/Pickers';
 import { usePage, type PageProps } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -79,6 +80,10 @@ export default function AddNewAddressPage({ arg }: PageProps<DeliveryAddress>) {
     busy.current = true;
     try {
       await commit();
+    } catch (error) {
+      // Nothing was sent (the stored user could not be read); the form keeps everything.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }

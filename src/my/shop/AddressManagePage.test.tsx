@@ -185,6 +185,30 @@ describe('deleting', () => {
     expect(mark('A1').getAttribute('aria-checked')).toBe('true');
     expect(server.to(LIST)).toHaveLength(1);
   });
+
+  it('sends one delete per tap until its reply, then the button works again', async () => {
+    const seen = toasts();
+    let answer!: (reply: FakeReply) => void;
+    server = fakeServer({
+      [LIST]: (d) => listReply(d),
+      [DEL]: () => new Promise<FakeReply>((done) => (answer = done)),
+    });
+    await open(0);
+    tap(screen.getByTestId('app-bar-action'));
+    tap(card('A2'));
+    bottom('删除地址');
+    bottom('删除地址');
+    await waitFor(() => expect(server.to(DEL)).toHaveLength(1));
+    bottom('删除地址');
+    await flush();
+    expect(server.to(DEL)).toHaveLength(1);
+
+    answer({ ret: 0, msg: '删除失败' });
+    await waitFor(() => expect(seen.error()).toEqual(['删除失败']));
+    bottom('删除地址');
+    await waitFor(() => expect(server.to(DEL)).toHaveLength(2));
+    expect(server.to(DEL).map((r) => r.text)).toEqual(['{"id":"A2"}', '{"id":"A2"}']);
+  });
 });
 
 it('a failed next page is asked for again, not skipped', async () => {

@@ -65,20 +65,30 @@ export default function AddressManagePage({ arg }: PageProps<number>) {
       if (result === 0 && page.isOpen()) void list.current?.refresh();
     });
 
-  const delAddress = () =>
-    void post(
-      'rest/goods/deladdress.cs',
-      { id: selection.join(',') },
-      {
-        loading: true,
-        onSuccess: () => {
-          setSelection([]);
-          Loading.showSuccess(DELETED);
-          void list.current?.refresh();
+  // A delete is on its way: further taps on "删除地址" send nothing until its reply.
+  const deleting = useRef(false);
+
+  const delAddress = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
+    try {
+      await post(
+        'rest/goods/deladdress.cs',
+        { id: selection.join(',') },
+        {
+          loading: true,
+          onSuccess: () => {
+            setSelection([]);
+            Loading.showSuccess(DELETED);
+            void list.current?.refresh();
+          },
+          onError: (msg) => Loading.showError(msg),
         },
-        onError: (msg) => Loading.showError(msg),
-      },
-    );
+      );
+    } finally {
+      deleting.current = false;
+    }
+  };
 
   const tapCard = (row: DeliveryAddress) => {
     if (pick) return page.pop(row);
@@ -93,7 +103,7 @@ export default function AddressManagePage({ arg }: PageProps<number>) {
   const tapBottom = () => {
     if (!editing) return openEditor();
     if (selection.length === 0) return Loading.showInfo(ASK_SELECTION);
-    delAddress();
+    void delAddress();
   };
 
   return (

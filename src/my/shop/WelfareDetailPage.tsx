@@ -10,6 +10,7 @@ import {
 } from '../../bean/delivery';
 import { userId } from '../../bean/user';
 import { usePage, type PageProps } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
@@ -70,9 +71,18 @@ export default function WelfareDetailPage({ arg }: PageProps<WelfareGrant>) {
   const submitting = useRef(false);
 
   const getData = async () => {
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, as after a failed load.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       'rest/order/confirmorder.cs',
-      { userid: await userId(), goodsid: grant.id, num: grant.crunum },
+      { userid, goodsid: grant.id, num: grant.crunum },
       {
         loading: true,
         onError: (msg) => {
@@ -160,6 +170,10 @@ export default function WelfareDetailPage({ arg }: PageProps<WelfareGrant>) {
     submitting.current = true;
     try {
       await createOrder();
+    } catch (error) {
+      // Nothing was sent (the store could not be read); the page keeps everything.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       submitting.current = false;
     }

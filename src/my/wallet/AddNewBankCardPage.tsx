@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { userId } from '../../bean/user';
 import { Pickers, pickerStyle } from '../../pickers/Pickers';
 import { usePage } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { usePost } from '../../util/usePost';
@@ -68,30 +69,36 @@ export default function AddNewBankCardPage() {
 
   const commit = async () => {
     busy.current = true;
-    await post(
-      'rest/user/addUserBank.cs',
-      {
-        userid: await userId(),
-        name: holder,
-        cardnumber: number,
-        bankname: branch,
-        bank,
-        banktypeid: chosen.current?.id,
-      },
-      {
-        loading: true,
-        onSuccess: () => {
-          Loading.showSuccess('保存成功!');
-          page.pop(0);
+    try {
+      await post(
+        'rest/user/addUserBank.cs',
+        {
+          userid: await userId(),
+          name: holder,
+          cardnumber: number,
+          bankname: branch,
+          bank,
+          banktypeid: chosen.current?.id,
         },
-        onError: (msg) => {
-          log('error:::', msg);
-          Loading.showError(msg);
+        {
+          loading: true,
+          onSuccess: () => {
+            Loading.showSuccess('保存成功!');
+            page.pop(0);
+          },
+          onError: (msg) => {
+            log('error:::', msg);
+            Loading.showError(msg);
+          },
         },
-      },
-    ).finally(() => {
+      );
+    } catch (error) {
+      // Nothing was sent (the stored user could not be read); the form keeps everything.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+    } finally {
       busy.current = false;
-    });
+    }
   };
 
   const save = () => {

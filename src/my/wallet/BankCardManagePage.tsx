@@ -86,11 +86,12 @@ export default function BankCardManagePage({ arg }: PageProps<number>) {
       { ids },
       {
         loading: true,
-        onSuccess: async () => {
+        onSuccess: () => {
           setSelection([]);
-          // The reload shows the overlay, which would take the toast's place at once.
-          await list.current?.refresh();
-          if (page.isOpen()) Loading.showSuccess('删除成功!');
+          // The message outlasts the reload's indicator; a failed reload's message, newer,
+          // takes its place.
+          Loading.showSuccess('删除成功!');
+          void list.current?.refresh();
         },
         onError: (msg) => {
           log('error:::', msg);

@@ -4,7 +4,7 @@ import { Loading } from '../../util/loading';
 import { h, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import { MyAppBar } from '../../view/my_app_bar';
-import { withdrawalError } from './amountChecks';
+import { keepTypedDigits, withdrawalError } from './amountChecks';
 import {
   AmountCard,
   BottomButton,
@@ -16,8 +16,6 @@ import {
   whiteCard,
 } from './bankForms';
 import { textOf } from '../../util/numbers';
-
-const nonDigits = (text: string) => text.replace(/[0-9]/g, '');
 
 /**
  * Withdrawal of income to a bank card. The argument is the amount that may be
@@ -32,11 +30,8 @@ export default function CashOutPage({ arg }: PageProps<unknown>) {
   const { busy, send } = useMoneyRequest();
   const picked = asRecord(card);
 
-  const type = (next: string) => {
-    // Typing lets only digits through; a point that "全部" put in stays.
-    const kept = nonDigits(next) === nonDigits(amount) || next.length < amount.length;
-    setAmount(kept ? next : next.replace(/[^0-9]/g, ''));
-  };
+  // Typing lets only digits through; a point that "全部" put in stays.
+  const type = (next: string) => setAmount((before) => keepTypedDigits(before, next));
 
   const pickCard = async () => {
     const result = await page.navigator.pushNamed('/bankCardManagePage', 1);

@@ -44,7 +44,7 @@ export default function CashOutPage2({ arg }: PageProps<unknown>) {
       }}
       onClick={blurOutside}
     >
-      <MyAppBar title="快速转入钱包" color="transparent" />
+      <MyAppBar title="快速转入钱包" />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <AmountCard
           available={`可转入金额:${Tool.toMoney(arg)}元`}

@@ -1,8 +1,10 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import cardBackground from '../../assets/images/divide_top_bg_ic.png';
 import { userId } from '../../bean/user';
-import { log } from '../../util/log';
+import { usePage } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
+import { log } from '../../util/log';
 import { h, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
@@ -22,13 +24,23 @@ const NONE: BeanFigures = { total: '0.00', current: '0.00', used: '0.00' };
  * server answers), and the two records pages.
  */
 export default function CellPointPage() {
+  const page = usePage();
   const post = usePost();
   const [figures, setFigures] = useState<BeanFigures>(NONE);
 
   const getData = async () => {
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, as after a failed load.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       'rest/user/getCellbeanlist.cs',
-      { userid: await userId(), paytype: '4_1', page: 1, pagesize: 10 },
+      { userid, paytype: '4_1', page: 1, pagesize: 10 },
       {
         loading: true,
         onError: (msg) => {

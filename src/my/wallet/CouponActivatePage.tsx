@@ -4,6 +4,7 @@ import background from '../../assets/images/home_bg_ic.png';
 import topPicture from '../../assets/images/coupon_activate_top_ic.png';
 import { userId } from '../../bean/user';
 import { usePage } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -37,26 +38,32 @@ export default function CouponActivatePage() {
 
   const commit = async () => {
     busy.current = true;
-    await post(
-      'rest/coupon/activateCoupon.cs',
-      { userid: await userId(), cardno, checkpd: password },
-      {
-        loading: true,
-        onSuccess: (data, msg) => {
-          log(data);
-          setCardno('');
-          setPassword('');
-          Loading.showSuccess(msg ?? '');
-          page.pop(1);
+    try {
+      await post(
+        'rest/coupon/activateCoupon.cs',
+        { userid: await userId(), cardno, checkpd: password },
+        {
+          loading: true,
+          onSuccess: (data, msg) => {
+            log(data);
+            setCardno('');
+            setPassword('');
+            Loading.showSuccess(msg ?? '');
+            page.pop(1);
+          },
+          onError: (msg) => {
+            log('error:::', msg);
+            Loading.showError(msg);
+          },
         },
-        onError: (msg) => {
-          log('error:::', msg);
-          Loading.showError(msg);
-        },
-      },
-    ).finally(() => {
+      );
+    } catch (error) {
+      // Nothing was sent (the stored user could not be read); the form keeps everything.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+    } finally {
       busy.current = false;
-    });
+    }
   };
 
   const activate = () => {
@@ -79,7 +86,7 @@ export default function CouponActivatePage() {
 
   return (
     <div style={styles.root} onClick={blurOutside}>
-      <MyAppBar title="我的代金券" color="transparent" />
+      <MyAppBar title="我的代金券" />
       <div style={styles.scroll}>
         <img src={topPicture} alt="" style={styles.top} />
         <div style={styles.block}>

@@ -64,7 +64,7 @@ export default function CouponChooseListPage({ arg }: PageProps<CouponChooseArgs
         backgroundPosition: 'center',
       }}
     >
-      <MyAppBar title="选择代金券" color="transparent" />
+      <MyAppBar title="选择代金券" />
       <RefreshList<Coupon>
         load={getData}
         emptyText="暂无代金券"

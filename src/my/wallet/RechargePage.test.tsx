@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failStoreReads } from '../../../test/failingStore';
 import { fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { flush } from '../../../test/flush';
+import { watchRejections } from '../../../test/rejections';
 import { openPage } from '../../../test/standInPages';
 import { resetAppInformation } from '../../platform/appInfo';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
@@ -20,6 +22,8 @@ import RechargePage, {
 
 // The two payment SDKs answer as each case sets them.
 type WxListener = (response: { kind: string; errCode: number; errStr?: string }) => void;
+const rejections = watchRejections();
+
 const sdk = vi.hoisted(() => ({
   wx: { installed: true, accepted: true, listeners: new Set<WxListener>() },
   ali: {
@@ -222,6 +226,27 @@ describe('recharge sheet: confirm', () => {
       ['payment', 'wx'],
     ]);
   });
+
+  it.each([
+    ['creating the order', 0, 0],
+    ['asking for the payment', 1, 1],
+  ])(
+    'a stored id that cannot be read when %s: the network text, no overlay left, and the next confirmation pays',
+    async (_, skip, created) => {
+      const { server } = await openSheet();
+      failStoreReads('id', 1, skip);
+      await confirm();
+      await waitFor(() => expect(toasts.error).toHaveBeenCalledWith(NETWORK_TEXT));
+      await flush();
+      expect(rejections()).toEqual([]);
+      expect(overlay).toBe(false);
+      expect(server.to(CREATE_PATH)).toHaveLength(created);
+      expect(server.to(PREPAY)).toEqual([]);
+      await confirm();
+      await waitFor(() => expect(sdk.calls.wxPay).toBe(1));
+      expect(server.to(CREATE_PATH)).toHaveLength(created + 1);
+    },
+  );
 
   it('without WeChat: "请先安装微信", and a later confirmation works', async () => {
     sdk.wx.installed = false;

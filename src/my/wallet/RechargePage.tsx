@@ -167,9 +167,20 @@ export default function RechargePage({ arg }: PageProps<unknown>) {
   };
 
   const createOrder = async (what: { code: unknown } | { amount: string }) => {
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, and "确认充值" works again.
+      log('error:::', String(error));
+      Loading.dismiss();
+      ctx.release();
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       CREATE_PATH,
-      { userid: await userId(), ...what },
+      { userid, ...what },
       {
         loading: true,
         onError: (msg) => {

@@ -113,4 +113,19 @@ describe('wallet summary: the recharge sheet', () => {
     await waitFor(() => expect(text('wallet-balance')).toBe('¥ 200.00'));
     expect(server.to(SUMMARY)).toHaveLength(2);
   });
+
+  it('two taps handled before a redraw open one sheet, and it opens again once closed', async () => {
+    await open(() => ({ ret: 1, data: { curbalance: 5 } }), 'true');
+    const button = await screen.findByRole('button', { name: '充 值' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await flush();
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+    await tap('strip');
+    await waitFor(() => expect(screen.queryByTestId('sheet')).toBeNull());
+    await tap('充 值');
+    expect(screen.getAllByTestId('sheet')).toHaveLength(1);
+  });
 });

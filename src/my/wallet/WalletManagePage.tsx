@@ -1,9 +1,10 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import homeBackground from '../../assets/images/home_bg_ic.png';
 import cardBackground from '../../assets/images/cell_point_top_bg.png';
 import { userId } from '../../bean/user';
 import { usePage } from '../../route/page';
 import { log } from '../../util/log';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { h, r, sp, w } from '../../util/scale';
 import { isIosOK } from '../../util/store';
@@ -33,11 +34,23 @@ export default function WalletManagePage() {
   const post = usePost();
   const [summary, setSummary] = useState<WalletSummary | null>(null);
   const [iosOK, setIosOK] = useState(false);
+  // From a tap on "充 值" until its sheet closes: a second tap handled before the page
+  // redraws under the sheet opens no second one.
+  const sheetOpen = useRef(false);
 
   const getData = async () => {
+    let userid: string;
+    try {
+      userid = await userId();
+    } catch (error) {
+      // The stored user could not be read: nothing is sent, as after a failed load.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+      return;
+    }
     await post(
       'rest/user/getUserbalance.cs',
-      { userid: await userId() },
+      { userid },
       {
         onError: (msg) => {
           log('error:::', msg);
@@ -70,7 +83,14 @@ export default function WalletManagePage() {
   }, []);
 
   const recharge = async () => {
-    const result = await page.navigator.pushOverlay(<RechargePage arg={summary?.curbalance} />);
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    let result: unknown;
+    try {
+      result = await page.navigator.pushOverlay(<RechargePage arg={summary?.curbalance} />);
+    } finally {
+      sheetOpen.current = false;
+    }
     if (result === 1 && page.isOpen()) void getData();
   };
 

@@ -28,6 +28,24 @@ export function allOf(arg: unknown): string {
   return arg === null || arg === undefined ? '' : String(arg);
 }
 
+/**
+ * The withdrawal field after an edit: of what the edit put in, only the digits stay; the
+ * rest of the text is kept as it was, so a point that "全部" put in survives typing.
+ */
+export function keepTypedDigits(before: string, after: string): string {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (
+    end < before.length - start &&
+    end < after.length - start &&
+    before[before.length - 1 - end] === after[after.length - 1 - end]
+  )
+    end++;
+  const typed = after.slice(start, after.length - end);
+  return after.slice(0, start) + typed.replace(/[^0-9]/g, '') + after.slice(after.length - end);
+}
+
 export const MIN_WITHDRAWAL = 100;
 
 /** The withdrawal's failing check, or null when the amount may be sent as typed. */

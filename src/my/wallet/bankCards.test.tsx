@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StandInServer } from '../../../server/core';
@@ -8,6 +8,7 @@ import { openPage, signIn, startStandIn } from '../../../test/standInPages';
 import { Loading } from '../../util/loading';
 import AddNewBankCardPage from './AddNewBankCardPage';
 import BankCardManagePage from './BankCardManagePage';
+import { bankField as field, chooseBank } from './bankCardTestKit';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -128,30 +129,12 @@ describe('bank cards', () => {
       await userEvent.click(backs[backs.length - 1]);
     }
     await waitFor(() => expect(screen.queryByRole('heading', { name: '新增银行卡' })).toBeNull());
+    // The reload's reply, not only its request, has to arrive before the new card shows.
+    if (reloads) await waitFor(() => expect(card('中国建设银行')).toBeInTheDocument());
     await flush();
     expect(sent('getBankCard.cs')).toHaveLength(reloads ? 2 : 1);
-    if (reloads) expect(card('中国建设银行')).toBeInTheDocument();
   });
 });
-
-const field = (name: string) => screen.getByRole('textbox', { name });
-
-/** Picks a bank in the picker: the wheel takes the row on a zero-delay debounce. */
-async function chooseBank(bank: string) {
-  await userEvent.click(screen.getByTestId('row-银行名称'));
-  const row = await waitFor(() => {
-    const item = [...document.querySelectorAll<HTMLElement>('.adm-picker-view-column-item')].find(
-      (r) => r.textContent === bank,
-    );
-    expect(item).toBeDefined();
-    return item!;
-  });
-  act(() => fireEvent.click(row));
-  await act(async () => new Promise((done) => setTimeout(done, 0)));
-  act(() => fireEvent.click(screen.getByText('确认')));
-  await waitFor(() => expect(field('银行名称')).toHaveValue(bank));
-  await waitFor(() => expect(document.querySelector('.adm-picker')).toBeNull());
-}
 
 async function addCard(bank: string) {
   await waitFor(() => expect(sent('getBankTypeList.cs')).toHaveLength(1));
@@ -206,5 +189,50 @@ describe('adding a bank card', () => {
         banktypeid: 4,
       },
     ]);
+  });
+});
+
+describe('the messages of saving and deleting, over the reload of the list', () => {
+  // The real overlay: a message must outlast the indicator of the reload that follows it.
+  beforeEach(() => vi.restoreAllMocks());
+
+  const messages = () =>
+    [...document.querySelectorAll('.adm-toast-main')]
+      .filter((e) => !e.querySelector('.adm-toast-loading'))
+      .map((e) => e.textContent);
+
+  it('"保存成功!" still reads over the reloaded list', async () => {
+    await openPage(<BankCardManagePage arg={0} />);
+    await waitFor(() => expect(sent('getBankCard.cs')).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: '添加银行卡' }));
+    await screen.findByRole('heading', { name: '新增银行卡' });
+    await addCard('招商银行');
+    await waitFor(() => {
+      expect(card('招商银行')).toBeDefined();
+      expect(document.querySelector('.adm-toast-loading')).toBeNull();
+    });
+    expect(sent('getBankCard.cs')).toHaveLength(2);
+    expect(messages()).toEqual(['保存成功!']);
+  });
+
+  it('"删除成功!" shows as the deletion succeeds; a failed reload then says so in its place', async () => {
+    seedCards(2);
+    await openPage(<BankCardManagePage arg={0} />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    await userEvent.click(screen.getByRole('button', { name: '编辑' }));
+    await userEvent.click(card('银行1'));
+    server.setOverride('rest/user/getBankCard.cs', {
+      delayMs: 300,
+      body: JSON.stringify({ ret: 0, msg: '银行卡加载失败' }),
+      times: 1,
+    });
+    await userEvent.click(screen.getByRole('button', { name: '删除银行卡' }));
+    // While the reload is on its way.
+    await waitFor(() => expect(messages()).toEqual(['删除成功!']));
+    expect(sent('deluserBank.cs')).toHaveLength(1);
+    await waitFor(() => expect(messages()).toEqual(['银行卡加载失败']));
+    expect(document.querySelector('.adm-toast-loading')).toBeNull();
+    // The list keeps the cards it had.
+    expect(cards()).toHaveLength(2);
   });
 });

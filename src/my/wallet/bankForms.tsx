@@ -2,6 +2,7 @@ import { Button, Input } from 'antd-mobile';
 import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { userId } from '../../bean/user';
 import { usePage } from '../../route/page';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -185,24 +186,30 @@ export function useMoneyRequest() {
   const send = async (path: string, fields: Record<string, unknown>) => {
     if (busy.current) return;
     busy.current = true;
-    await post(
-      path,
-      { userid: await userId(), ...fields },
-      {
-        loading: true,
-        onSuccess: (data, msg) => {
-          log(data);
-          Loading.showSuccess(msg ?? '');
-          page.pop(1);
+    try {
+      await post(
+        path,
+        { userid: await userId(), ...fields },
+        {
+          loading: true,
+          onSuccess: (data, msg) => {
+            log(data);
+            Loading.showSuccess(msg ?? '');
+            page.pop(1);
+          },
+          onError: (msg) => {
+            log('error:::', msg);
+            Loading.showError(msg);
+          },
         },
-        onError: (msg) => {
-          log('error:::', msg);
-          Loading.showError(msg);
-        },
-      },
-    ).finally(() => {
+      );
+    } catch (error) {
+      // Nothing was sent (the stored user could not be read); the form keeps everything.
+      log('error:::', String(error));
+      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
+    } finally {
       busy.current = false;
-    });
+    }
   };
   return { busy, send };
 }

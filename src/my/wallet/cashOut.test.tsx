@@ -132,6 +132,25 @@ describe('withdrawal to a bank card', () => {
     expect(amountField('提现金额')).toHaveValue('1234.5');
   });
 
+  it.each([
+    { name: 'a point typed at the end', at: 6, type: '.', kept: '1234.5' },
+    { name: 'a letter typed in the middle', at: 2, type: 'x', kept: '1234.5' },
+    { name: 'a digit typed after the point', at: 6, type: '6', kept: '1234.56' },
+    { name: 'a paste of digits and signs', at: 4, paste: '-7,', kept: '12347.5' },
+  ])('after "全部", $name: only what was put in is filtered', async ({ at, type, paste, kept }) => {
+    await open(<CashOutPage arg={1234.5} />, accepted);
+    await userEvent.click(screen.getByRole('button', { name: '全部' }));
+    const field = amountField('提现金额') as HTMLInputElement;
+    if (type)
+      await userEvent.type(field, type, { initialSelectionStart: at, initialSelectionEnd: at });
+    else {
+      field.focus();
+      field.setSelectionRange(at, at);
+      await userEvent.paste(paste);
+    }
+    expect(field).toHaveValue(kept);
+  });
+
   it('the card page closed without a pick clears the card', async () => {
     const { opened, server } = await open(<CashOutPage arg={500} />, accepted);
     await pickCard();

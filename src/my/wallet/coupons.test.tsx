@@ -2,18 +2,23 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failStoreReads } from '../../../test/failingStore';
 import { fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { flush } from '../../../test/flush';
+import { watchRejections } from '../../../test/rejections';
 import { NavigatorState } from '../../route/Navigator';
 import { NavigatorView } from '../../route/NavigatorView';
 import { usePage } from '../../route/page';
 import { EventFn, eventBus } from '../../util/eventBus';
+import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { Store } from '../../util/store';
 import CouponActivatePage from './CouponActivatePage';
 import CouponChooseListPage from './CouponChooseListPage';
 import CouponListPage from './CouponListPage';
 import CouponPage from './CouponPage';
+
+const rejections = watchRejections();
 
 const LIST = 'rest/coupon/getCouponlist.cs';
 // Midnight local time, 2025-03-01.
@@ -245,6 +250,22 @@ describe('member-card activation', () => {
     expect(password()).toHaveValue(' pw 1 ');
     expect(JSON.stringify(console.mock.calls)).not.toContain('pw 1');
     expect(JSON.stringify({ ...localStorage })).not.toContain('pw 1');
+  });
+
+  it('a stored id that cannot be read: the network text, nothing sent, and the next tap sends', async () => {
+    const server = fakeServer({ [ACTIVATE]: () => ({ ret: 0, msg: '卡号或密码错误' }) });
+    await open(<CouponActivatePage />);
+    await userEvent.type(number(), '20240001');
+    await userEvent.type(password(), '668899');
+    failStoreReads('id');
+    const button = screen.getByRole('button', { name: '激活会员卡' });
+    await userEvent.click(button);
+    await waitFor(() => expect(errors).toHaveBeenCalledWith(NETWORK_TEXT));
+    await flush();
+    expect(rejections()).toEqual([]);
+    expect(server.sent).toEqual([]);
+    await userEvent.click(button);
+    await waitFor(() => expect(server.to(ACTIVATE)).toHaveLength(1));
   });
 
   it('an activation empties both fields and closes with 1', async () => {
