@@ -37,6 +37,21 @@ export async function userId(): Promise<string> {
   return (await Store.getString('id')) ?? '';
 }
 
+/**
+ * The stored user id for a request, or null when the store cannot be read: then nothing is
+ * to be sent, the failure is logged and, while `isOpen()` holds, reported with the network
+ * text, as a request that could not go out.
+ */
+export async function userIdOrReport(isOpen: () => boolean): Promise<string | null> {
+  try {
+    return await userId();
+  } catch (error) {
+    log('error:::', String(error));
+    if (isOpen()) Loading.showError(NETWORK_TEXT);
+    return null;
+  }
+}
+
 const DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/;
 
 /** A decimal number from any value's text form; throws when it is none. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { getUser, storeUser, userId } from '../../bean/user';
+import { getUser, storeUser, userId, userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
@@ -36,15 +36,8 @@ export default function AuthPage() {
 
   useEffect(() => {
     void (async () => {
-      let userid: string;
-      try {
-        userid = await userId();
-      } catch (error) {
-        // The stored user could not be read: nothing is sent, as after a failed load.
-        log('error:::', String(error));
-        if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-        return;
-      }
+      const userid = await userIdOrReport(() => page.isOpen());
+      if (userid === null) return;
       await post(
         GET_IDENTIFY_URL,
         { userid, type: '1' },

@@ -1,7 +1,7 @@
 import { Image, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import licensePlaceholder from '../../assets/images/license.png';
-import { userId } from '../../bean/user';
+import { userId, userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
@@ -91,15 +91,8 @@ export default function CompanyInfoPage() {
 
   useEffect(() => {
     void (async () => {
-      let userid: string;
-      try {
-        userid = await userId();
-      } catch (error) {
-        // The stored user could not be read: nothing is sent, as after a failed load.
-        log('error:::', String(error));
-        if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-        return;
-      }
+      const userid = await userIdOrReport(() => page.isOpen());
+      if (userid === null) return;
       await post(
         GET_IDENTIFY_URL,
         { userid, type: '2' },

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import nullPicture from '../../assets/images/null_ic.png';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
 import { afterThisFrame } from '../../util/idle';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { Tool } from '../../util/Tool';
@@ -19,15 +18,8 @@ export default function MessageTypePage() {
   const [rows, setRows] = useState<MessageRow[] | null>([]);
 
   const getData = useCallback(async () => {
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, as after a failed load.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-      return;
-    }
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) return;
     await post(
       'rest/message/getTop.cs',
       { userid },

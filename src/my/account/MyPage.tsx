@@ -17,7 +17,7 @@ import dividendIcon from '../../assets/images/my_divide_money_ic.png';
 import openVipBanner from '../../assets/images/mine_open_vip_ic.png';
 import rowIcon from '../../assets/images/mine_action_right_ic.png';
 import rightArrow from '../../assets/images/right_arrow_ic.png';
-import { getUser, refreshUser, userId } from '../../bean/user';
+import { getUser, refreshUser, userIdOrReport } from '../../bean/user';
 import type { UserInfoBean } from '../../bean/UserInfoBean';
 import {
   CodeScanner,
@@ -28,7 +28,7 @@ import {
 import { usePage } from '../../route/page';
 import { EventFn, eventBus } from '../../util/eventBus';
 import { dispatchOf } from '../../util/hexiaoCode';
-import { HttpUtil, NETWORK_TEXT } from '../../util/HttpUtil';
+import { HttpUtil } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
@@ -83,15 +83,8 @@ export default function MyPage() {
   useDoubleBackExit();
 
   const getMsgNum = useCallback(async () => {
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, as after a failed load.
-      log('error:::', String(error));
-      if (isOpen()) Loading.showError(NETWORK_TEXT);
-      return;
-    }
+    const userid = await userIdOrReport(() => isOpen());
+    if (userid === null) return;
     await HttpUtil.postData(
       'rest/message/countMyMsg.cs',
       { userid },

@@ -1,8 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { useBackHandler, usePage, type PageProps } from '../../route/page';
 import { Constants } from '../../util/Constants';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { numberOf, textOf } from '../../util/numbers';
@@ -45,15 +44,8 @@ export default function HexiaoOrderDetailPage({ arg }: PageProps<string>) {
   const unpaid = textOf(order?.state) === UNPAID;
 
   const getData = async () => {
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, as after a failed load.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-      return;
-    }
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) return;
     await post(
       'rest/order/getOrderInfo.cs',
       { userid, id: orderId },

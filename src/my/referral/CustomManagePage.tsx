@@ -2,12 +2,11 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import customHead from '../../assets/images/custom_head_ic.png';
 import cardBackground from '../../assets/images/divide_top_bg_ic.png';
 import nullPicture from '../../assets/images/null_ic.png';
-import { getUser, userId } from '../../bean/user';
+import { getUser, userIdOrReport } from '../../bean/user';
 import type { PageProps } from '../../route/page';
 import { usePage } from '../../route/page';
 import { Constants } from '../../util/Constants';
 import { digitBoxes, type DigitBoxes } from '../../util/digitBoxes';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -43,15 +42,8 @@ export default function CustomManagePage(_props: PageProps) {
   const [boxes, setBoxes] = useState<DigitBoxes>(() => digitBoxes(0));
 
   const getData = useCallback(async () => {
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, as after a failed load.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-      return;
-    }
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) return;
     await post(
       Constants.GET_CUSTOM_NUM_URL,
       { userid },

@@ -3,12 +3,11 @@ import bankCardIc from '../../assets/images/bank_card_manage_ic.png';
 import cardBackground from '../../assets/images/divide_top_bg_ic.png';
 import incomeRecordIc from '../../assets/images/income_record_ic.png';
 import tixianRecordIc from '../../assets/images/tixian_record_ic.png';
-import { getUser, refreshUser, userId } from '../../bean/user';
+import { getUser, refreshUser, userIdOrReport } from '../../bean/user';
 import type { UserInfoBean } from '../../bean/UserInfoBean';
 import type { PageProps } from '../../route/page';
 import { usePage } from '../../route/page';
 import { digitBoxes, type DigitBoxes } from '../../util/digitBoxes';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -34,15 +33,8 @@ export default function DividendIncomePage(_props: PageProps) {
   const current = useRef<UserInfoBean | null>(null);
 
   const getData = useCallback(async () => {
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, as after a failed load.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-      return;
-    }
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) return;
     await post(
       'rest/user/getUserprofit.cs',
       { userid },

@@ -6,11 +6,10 @@ import bottom1 from '../../assets/images/brand_bottom_ic_1.png';
 import bottom2 from '../../assets/images/brand_bottom_ic_2.png';
 import bottom3 from '../../assets/images/brand_bottom_ic_3.png';
 import bottom4 from '../../assets/images/brand_bottom_ic_4.png';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { urlLauncher } from '../../platform/urlLauncher';
 import { usePage, type PageProps } from '../../route/page';
 import { Constants } from '../../util/Constants';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -43,15 +42,8 @@ export default function MyBrandUserPage(_props: PageProps) {
     if (started.current) return;
     started.current = true;
     void (async () => {
-      let userid: string;
-      try {
-        userid = await userId();
-      } catch (error) {
-        // The stored user could not be read: nothing is sent, as after a failed load.
-        log('error:::', String(error));
-        if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-        return;
-      }
+      const userid = await userIdOrReport(() => page.isOpen());
+      if (userid === null) return;
       await post(
         Constants.GET_MY_BRAND_USER,
         { userid },

@@ -3,10 +3,9 @@ import bankCardIc from '../../assets/images/bank_card_manage_ic.png';
 import cover from '../../assets/images/cell_point_top_bg.png';
 import orderMsgIc from '../../assets/images/order_msg_ic.png';
 import pointRecordIc from '../../assets/images/point_record_ic.png';
-import { getUser as storedUser, refreshUser, userId } from '../../bean/user';
+import { getUser as storedUser, refreshUser, userIdOrReport } from '../../bean/user';
 import type { PageProps } from '../../route/page';
 import { usePage } from '../../route/page';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -34,15 +33,8 @@ export default function ShareIncomePage(_props: PageProps) {
   const [summary, setSummary] = useState<ProfitSummary | null>(null);
 
   const getData = useCallback(async () => {
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, as after a failed load.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-      return;
-    }
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) return;
     await post(
       'rest/user/getUserprofit.cs',
       { userid },

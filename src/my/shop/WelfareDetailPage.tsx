@@ -8,7 +8,7 @@ import {
   type DeliveryMode,
   type Store,
 } from '../../bean/delivery';
-import { userId } from '../../bean/user';
+import { userId, userIdOrReport } from '../../bean/user';
 import { usePage, type PageProps } from '../../route/page';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
@@ -71,15 +71,8 @@ export default function WelfareDetailPage({ arg }: PageProps<WelfareGrant>) {
   const submitting = useRef(false);
 
   const getData = async () => {
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, as after a failed load.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-      return;
-    }
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) return;
     await post(
       'rest/order/confirmorder.cs',
       { userid, goodsid: grant.id, num: grant.crunum },

@@ -1,8 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import cardBackground from '../../assets/images/divide_top_bg_ic.png';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, sp, w } from '../../util/scale';
@@ -29,15 +28,8 @@ export default function CellPointPage() {
   const [figures, setFigures] = useState<BeanFigures>(NONE);
 
   const getData = async () => {
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, as after a failed load.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-      return;
-    }
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) return;
     await post(
       'rest/user/getCellbeanlist.cs',
       { userid, paytype: '4_1', page: 1, pagesize: 10 },

@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import homeBackground from '../../assets/images/home_bg_ic.png';
 import cardBackground from '../../assets/images/cell_point_top_bg.png';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
 import { log } from '../../util/log';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { h, r, sp, w } from '../../util/scale';
 import { isIosOK } from '../../util/store';
@@ -39,15 +38,8 @@ export default function WalletManagePage() {
   const sheetOpen = useRef(false);
 
   const getData = async () => {
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, as after a failed load.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-      return;
-    }
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) return;
     await post(
       'rest/user/getUserbalance.cs',
       { userid },
