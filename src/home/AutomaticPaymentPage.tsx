@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import payCheckIc from '../assets/images/pay_check_ic.png';
 import payUncheckIc from '../assets/images/pay_uncheck_ic.png';
 import type { UserInfoBean } from '../bean/UserInfoBean';
-import { userId } from '../bean/user';
+import { userIdOrReport } from '../bean/user';
 import {
   aliPay as aliPayStep,
   balanceShortage,
@@ -209,14 +209,10 @@ export default function AutomaticPaymentPage({ arg }: PageProps<AutomaticPayment
     if (busyRef.current || !user) return;
     setBusyFlag(true);
     const payment = method;
-    let id: string;
-    try {
-      id = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, and "确认授权" works again.
-      log('error:::', String(error));
+    const id = await userIdOrReport(() => page.isOpen());
+    if (id === null) {
+      // Nothing is sent, and "确认授权" works again.
       ctx.release();
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
       return;
     }
     const data = {

@@ -10,8 +10,8 @@ import {
   type Store,
 } from '../bean/delivery';
 import PayPage from '../my/pay/PayPage';
+import { userIdOrReport } from '../bean/user';
 import { usePage, type PageProps } from '../route/page';
-import { NETWORK_TEXT } from '../util/HttpUtil';
 import { Loading } from '../util/loading';
 import { log } from '../util/log';
 import { numberOf, textOf, toCents } from '../util/numbers';
@@ -108,16 +108,10 @@ export default function SureOrderPage({ arg }: PageProps<SureOrderArgs>) {
   const sheetOpen = useRef(false);
 
   const getData = async () => {
-    let userid: string;
-    try {
-      userid = (await KeyValueStore.getString('id')) ?? '';
-    } catch (e) {
-      // The store could not be read: nothing is sent, and the page is left as a failed
-      // quote leaves it ("提交付款" stops at the missing quantity).
-      log('error:::', e);
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-      return;
-    }
+    // Unreadable, nothing is sent: the page is as a failed quote leaves it ("提交付款"
+    // stops at the missing quantity).
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) return;
     await post(
       'rest/order/confirmorder.cs',
       { userid, goodsid: args.goodsid, num: args.num },

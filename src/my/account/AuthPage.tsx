@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { getUser, storeUser, userId, userIdOrReport } from '../../bean/user';
+import { getUser, storeUser, userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
-import { log } from '../../util/log';
 import { Tool } from '../../util/Tool';
 import { usePost } from '../../util/usePost';
 import {
@@ -67,10 +65,12 @@ export default function AuthPage() {
     if (!Tool.isCardId(idno)) return Loading.showInfo('请输入正确的身份证号');
     busy.current = true;
     try {
+      const userid = await userIdOrReport(() => page.isOpen());
+      if (userid === null) return;
       await post(
         IDENTIFY_URL,
         {
-          userid: await userId(),
+          userid,
           name,
           idno,
           cardfront: cards.current.cardfront,
@@ -93,10 +93,6 @@ export default function AuthPage() {
           },
         },
       );
-    } catch (error) {
-      // Nothing was sent (the stored user could not be read); the form keeps everything.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }

@@ -1,11 +1,9 @@
 import { Image, SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import licensePlaceholder from '../../assets/images/license.png';
-import { userId, userIdOrReport } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
-import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
 import { usePhotoUpload } from '../../util/usePhotoUpload';
 import { usePost } from '../../util/usePost';
@@ -126,9 +124,11 @@ export default function CompanyInfoPage() {
     if (!license) return Loading.showInfo('请选择企业营业执照照片');
     busy.current = true;
     try {
+      const userid = await userIdOrReport(() => page.isOpen());
+      if (userid === null) return;
       await post(
         IDENTIFY_URL,
-        { userid: await userId(), name, idno, cardfront: license, type: '2', legalname, bankname },
+        { userid, name, idno, cardfront: license, type: '2', legalname, bankname },
         {
           loading: true,
           onSuccess: (_data, msg) => {
@@ -137,10 +137,6 @@ export default function CompanyInfoPage() {
           },
         },
       );
-    } catch (error) {
-      // Nothing was sent (the stored user could not be read); the form keeps everything.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }

@@ -3,10 +3,9 @@ import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import headerPicture from '../../assets/images/storage_service_bg.png';
 import arrowIcon from '../../assets/images/right_arrow.png';
 import { mapOrNull, type Store } from '../../bean/delivery';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { Pickers, pickerStyle } from '../../pickers/Pickers';
 import { usePage, type PageProps } from '../../route/page';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
@@ -77,14 +76,10 @@ export default function AddReservationPage({ arg }: PageProps<StorageOrder>) {
 
   const commit = async () => {
     busy.current = true;
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, and the form keeps everything.
-      log('error:::', String(error));
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) {
+      // Nothing is sent, and the form keeps everything.
       busy.current = false;
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
       return;
     }
     const data = {

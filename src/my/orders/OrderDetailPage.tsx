@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { userId } from '../../bean/user';
+import { userId, userIdOrReport } from '../../bean/user';
 import { copyText } from '../../platform/clipboard';
 import { useBackHandler, usePage, type PageProps } from '../../route/page';
 import { pickupCodeOf } from '../../util/hexiaoCode';
@@ -119,7 +119,8 @@ export default function OrderDetailPage({ arg }: PageProps<string>) {
     const id = order.id;
     void (async () => {
       try {
-        const userid = await userId();
+        const userid = await userIdOrReport(() => page.isOpen());
+        if (userid === null) return;
         const cancel = path === 'rest/order/cancelOrder.cs';
         await post(path, cancel ? { userid, id, cancelcause: '' } : { userid, id }, {
           loading: true,
@@ -133,10 +134,6 @@ export default function OrderDetailPage({ arg }: PageProps<string>) {
             Loading.showError(msg);
           },
         });
-      } catch (error) {
-        // Nothing was sent (the stored user could not be read); the order stays as it was.
-        log('error:::', String(error));
-        if (page.isOpen()) Loading.showError(NETWORK_TEXT);
       } finally {
         busy.current = false;
       }

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import nullPicture from '../../assets/images/null_ic.png';
-import { userId } from '../../bean/user';
+import { userId, userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
 import { pickupCodeOf } from '../../util/hexiaoCode';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
@@ -78,7 +77,8 @@ export default function OrderListPage({ index }: { readonly index: number }) {
     busy.current = true;
     void (async () => {
       try {
-        const userid = await userId();
+        const userid = await userIdOrReport(isOpen);
+        if (userid === null) return;
         const data: Record<string, unknown> =
           path === 'rest/order/cancelOrder.cs' ? { userid, id, cancelcause: '' } : { userid, id };
         await post(path, data, {
@@ -89,10 +89,6 @@ export default function OrderListPage({ index }: { readonly index: number }) {
             if (isOpen()) Loading.showError(msg);
           },
         });
-      } catch (error) {
-        // Nothing was sent (the stored user could not be read); the list stays as it was.
-        log('error:::', String(error));
-        if (isOpen()) Loading.showError(NETWORK_TEXT);
       } finally {
         busy.current = false;
       }

@@ -1,8 +1,7 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import addressIc from '../../assets/images/address_ic.png';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { textOf } from '../../util/numbers';
@@ -140,7 +139,8 @@ export function useVerify(path: string, question: string, fields: () => Record<s
     if (busy.current) return;
     busy.current = true;
     try {
-      const userid = await userId();
+      const userid = await userIdOrReport(() => page.isOpen());
+      if (userid === null) return;
       await post(
         path,
         { userid, ...sent },
@@ -157,10 +157,6 @@ export function useVerify(path: string, question: string, fields: () => Record<s
           },
         },
       );
-    } catch (error) {
-      // Nothing was sent (the stored user could not be read); the order stays as it was.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }

@@ -4,11 +4,10 @@ import payCheckIc from '../../assets/images/pay_check_ic.png';
 import payUncheckIc from '../../assets/images/pay_uncheck_ic.png';
 import wxPayIc from '../../assets/images/wx_pay_ic.png';
 import type { UserInfoBean } from '../../bean/UserInfoBean';
-import { getUser, userId } from '../../bean/user';
+import { getUser, userIdOrReport } from '../../bean/user';
 import { usePage, type PageProps } from '../../route/page';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
-import { log } from '../../util/log';
 import { toCents } from '../../util/numbers';
 import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
@@ -301,14 +300,9 @@ export default function PayPage({ arg }: PageProps<PayPageArgs>) {
    * ends the attempt as a failed request does: the network text, and the button free.
    */
   const storedUserId = async (): Promise<string | null> => {
-    try {
-      return await userId();
-    } catch (e) {
-      log('error:::', e);
-      busy.current = false;
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
-      return null;
-    }
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) busy.current = false;
+    return userid;
   };
 
   const createVipOrder = async () => {

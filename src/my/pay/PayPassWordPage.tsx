@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import homeBackground from '../../assets/images/home_bg_ic.png';
 import { PAY_PASSWORD_SET, type UserInfoBean } from '../../bean/UserInfoBean';
-import { storeUser, userId } from '../../bean/user';
+import { storeUser, userIdOrReport } from '../../bean/user';
 import { usePage, type PageProps } from '../../route/page';
 import { log } from '../../util/log';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { h, r, sp, w } from '../../util/scale';
 import { Tool } from '../../util/Tool';
@@ -113,14 +112,10 @@ export default function PayPassWordPage({ arg }: PageProps<unknown>) {
   async function send(next: PayPwdState) {
     if (!mode || !user || sending.current) return;
     sending.current = true;
-    let id: string;
-    try {
-      id = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, and "确定" sends again.
-      log('error:::', String(error));
+    const id = await userIdOrReport(() => page.isOpen());
+    if (id === null) {
+      // Nothing is sent, and "确定" sends again.
       sending.current = false;
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
       return;
     }
     const change = mode === 'change';

@@ -1,14 +1,13 @@
 import { createElement } from 'react';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { UserInfoBean } from '../../bean/UserInfoBean';
-import { getUser, userId } from '../../bean/user';
+import { getUser, userIdOrReport } from '../../bean/user';
 import { Alipay, type AlipayResult } from '../../platform/alipay';
 import { appInformation } from '../../platform/appInfo';
 import { Wechat, type WechatResponse } from '../../platform/wechat';
 import type { NavigatorState } from '../../route/Navigator';
 import { NETWORK_TEXT, postData, type ServerData } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
-import { log } from '../../util/log';
 import { Tool } from '../../util/Tool';
 import InputPayPwdPage from './InputPayPwdPage';
 
@@ -113,15 +112,11 @@ export async function requestPrepay(
   ctx: PayContext,
   request: PrepayRequest,
 ): Promise<PrepayReply | null> {
-  let userid: string;
-  try {
-    userid = await userId();
-  } catch (error) {
-    // The stored user could not be read: nothing is sent, as after a failed request.
-    log('error:::', String(error));
+  const userid = await userIdOrReport(() => ctx.isOpen());
+  if (userid === null) {
+    // Nothing is sent, as after a failed request.
     if (!ctx.isOpen()) return null;
     ctx.release();
-    Loading.showError(NETWORK_TEXT);
     return { ok: false, shortage: false };
   }
   Loading.show();

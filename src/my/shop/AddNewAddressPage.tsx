@@ -3,10 +3,9 @@ import checkedIcon from '../../assets/images/agree_check_ic.png';
 import uncheckedIcon from '../../assets/images/agree_uncheck_ic.png';
 import arrowIcon from '../../assets/images/right_arrow.png';
 import { mapOrNull, type DeliveryAddress } from '../../bean/delivery';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { pickerStyle, Pickers } from '../../pickers/Pickers';
 import { usePage, type PageProps } from '../../route/page';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -59,7 +58,9 @@ export default function AddNewAddressPage({ arg }: PageProps<DeliveryAddress>) {
     });
 
   const commit = async () => {
-    const data = addressRequest({ userid: await userId(), region, form, isDefault, edited });
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) return;
+    const data = addressRequest({ userid, region, form, isDefault, edited });
     await post(edited ? 'rest/goods/updateaddress.cs' : 'rest/goods/addaddress.cs', data, {
       loading: true,
       onSuccess: () => {
@@ -80,10 +81,6 @@ export default function AddNewAddressPage({ arg }: PageProps<DeliveryAddress>) {
     busy.current = true;
     try {
       await commit();
-    } catch (error) {
-      // Nothing was sent (the stored user could not be read); the form keeps everything.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }

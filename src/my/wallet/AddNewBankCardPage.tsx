@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { Pickers, pickerStyle } from '../../pickers/Pickers';
 import { usePage } from '../../route/page';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { usePost } from '../../util/usePost';
@@ -70,10 +69,12 @@ export default function AddNewBankCardPage() {
   const commit = async () => {
     busy.current = true;
     try {
+      const userid = await userIdOrReport(() => page.isOpen());
+      if (userid === null) return;
       await post(
         'rest/user/addUserBank.cs',
         {
-          userid: await userId(),
+          userid,
           name: holder,
           cardnumber: number,
           bankname: branch,
@@ -92,10 +93,6 @@ export default function AddNewBankCardPage() {
           },
         },
       );
-    } catch (error) {
-      // Nothing was sent (the stored user could not be read); the form keeps everything.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }

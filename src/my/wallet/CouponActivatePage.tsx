@@ -2,9 +2,8 @@ import { Button, Input } from 'antd-mobile';
 import { useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import background from '../../assets/images/home_bg_ic.png';
 import topPicture from '../../assets/images/coupon_activate_top_ic.png';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -39,9 +38,11 @@ export default function CouponActivatePage() {
   const commit = async () => {
     busy.current = true;
     try {
+      const userid = await userIdOrReport(() => page.isOpen());
+      if (userid === null) return;
       await post(
         'rest/coupon/activateCoupon.cs',
-        { userid: await userId(), cardno, checkpd: password },
+        { userid, cardno, checkpd: password },
         {
           loading: true,
           onSuccess: (data, msg) => {
@@ -57,10 +58,6 @@ export default function CouponActivatePage() {
           },
         },
       );
-    } catch (error) {
-      // Nothing was sent (the stored user could not be read); the form keeps everything.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }

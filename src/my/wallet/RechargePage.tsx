@@ -3,7 +3,7 @@ import aliSmallIcon from '../../assets/images/ali_small_icon.png';
 import payCheckIc from '../../assets/images/pay_check_ic.png';
 import payUncheckIc from '../../assets/images/pay_uncheck_ic.png';
 import wxSmallIcon from '../../assets/images/wx_small_icon.png';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { usePage, type PageProps } from '../../route/page';
 import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { log } from '../../util/log';
@@ -167,15 +167,11 @@ export default function RechargePage({ arg }: PageProps<unknown>) {
   };
 
   const createOrder = async (what: { code: unknown } | { amount: string }) => {
-    let userid: string;
-    try {
-      userid = await userId();
-    } catch (error) {
-      // The stored user could not be read: nothing is sent, and "确认充值" works again.
-      log('error:::', String(error));
+    const userid = await userIdOrReport(() => page.isOpen());
+    if (userid === null) {
+      // Nothing is sent, and "确认充值" works again.
       Loading.dismiss();
       ctx.release();
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
       return;
     }
     await post(

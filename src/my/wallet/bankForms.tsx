@@ -1,8 +1,7 @@
 import { Button, Input } from 'antd-mobile';
 import { useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
-import { userId } from '../../bean/user';
+import { userIdOrReport } from '../../bean/user';
 import { usePage } from '../../route/page';
-import { NETWORK_TEXT } from '../../util/HttpUtil';
 import { Loading } from '../../util/loading';
 import { log } from '../../util/log';
 import { h, r, sp, w } from '../../util/scale';
@@ -187,9 +186,11 @@ export function useMoneyRequest() {
     if (busy.current) return;
     busy.current = true;
     try {
+      const userid = await userIdOrReport(() => page.isOpen());
+      if (userid === null) return;
       await post(
         path,
-        { userid: await userId(), ...fields },
+        { userid, ...fields },
         {
           loading: true,
           onSuccess: (data, msg) => {
@@ -203,10 +204,6 @@ export function useMoneyRequest() {
           },
         },
       );
-    } catch (error) {
-      // Nothing was sent (the stored user could not be read); the form keeps everything.
-      log('error:::', String(error));
-      if (page.isOpen()) Loading.showError(NETWORK_TEXT);
     } finally {
       busy.current = false;
     }
